@@ -1,0 +1,27 @@
+import { platform } from '@/platform';
+import { reLaunch } from '@/platform/pages';
+import { closeSocketForLogout } from '@/utils/socket';
+import { StorageKey } from '@/utils/storage-keys';
+
+let epoch = 0;
+
+/** The sign-in generation; it moves on each time the sign-in is cleared. */
+export function signInEpoch(): number {
+  return epoch;
+}
+
+export const LOGIN_PAGE = '/pages/login/login';
+
+/**
+ * Forgets the sign-in of the given generation: both tokens go, the chat socket opened with them
+ * closes, and the login page replaces every page. Calls refused together clear it once.
+ */
+export function clearSignIn(ofEpoch = epoch): void {
+  if (ofEpoch !== epoch) return;
+  epoch++;
+  const storage = platform().storage;
+  storage.remove(StorageKey.accessToken);
+  storage.remove(StorageKey.refreshToken);
+  closeSocketForLogout();
+  void reLaunch(LOGIN_PAGE);
+}

@@ -1,0 +1,27 @@
+import type { Platform } from '../types';
+import { browserAppEvents } from './app-events';
+import { browserDevice } from './device';
+import { browserHttp } from './http';
+import { browserLog, browserPermissions, browserStats } from './misc';
+import { browserPush } from './push';
+import { browserSocket } from './socket';
+import { browserStorage } from './storage';
+import { browserSystem } from './system';
+import { browserUi } from './ui';
+
+export function browserPlatform(): Platform {
+  return {
+    storage: browserStorage(),
+    http: browserHttp(),
+    socket: browserSocket(),
+    ui: browserUi(),
+    system: browserSystem(),
+    app: browserAppEvents(),
+    push: browserPush(),
+    device: browserDevice(),
+    stats: browserStats(),
+    permissions: browserPermissions(),
+    log: browserLog(),
+    now: () => Date.now(),
+  };
+}

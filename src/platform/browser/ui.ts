@@ -1,0 +1,43 @@
+import { closeToast, showConfirmDialog, showDialog, showLoadingToast, showToast } from 'vant';
+import 'vant/es/toast/style';
+import 'vant/es/dialog/style';
+import type { ToastIcon, UiService } from '../types';
+
+/** How long a toast stays when its caller sets no duration. */
+export const DEFAULT_TOAST_DURATION = 1500;
+
+const toastType: Record<ToastIcon, 'text' | 'success' | 'fail'> = {
+  none: 'text',
+  default: 'success',
+  success: 'success',
+  error: 'fail',
+};
+
+/** Vant's toast, loading toast and dialog. One toast shows at a time, as on the phone. */
+export function browserUi(): UiService {
+  let loadingShown = false;
+  return {
+    toast({ title, icon = 'default', duration = DEFAULT_TOAST_DURATION }) {
+      loadingShown = false;
+      showToast({ message: title, type: toastType[icon], duration, wordBreak: 'break-word' });
+    },
+    showLoading(title) {
+      loadingShown = true;
+      showLoadingToast({ message: title, duration: 0, forbidClick: true });
+    },
+    hideLoading() {
+      // Only the loading toast: a toast shown after it stays for its own time.
+      if (loadingShown) closeToast();
+      loadingShown = false;
+    },
+    async modal({ title, content, confirmText = '确定', cancelText = '取消', showCancel = true }) {
+      const options = { title, message: content, confirmButtonText: confirmText, cancelButtonText: cancelText };
+      try {
+        await (showCancel ? showConfirmDialog(options) : showDialog(options));
+        return true;
+      } catch {
+        return false;
+      }
+    },
+  };
+}

@@ -1,0 +1,3 @@
+export * from './page-context';
+export * from './router';
+export { default as PageHost } from './PageHost.vue';

@@ -1,0 +1,185 @@
+// The services the phone platform provides to the app. The browser build implements them in
+// ./browser; tests install fakes through setPlatform().
+
+export interface StorageService {
+  get(key: string): unknown;
+  set(key: string, value: unknown): void;
+  remove(key: string): void;
+}
+
+export type HttpMethod = 'GET' | 'POST' | 'PUT';
+
+export interface HttpRequest {
+  url: string;
+  method: HttpMethod;
+  headers: Record<string, string>;
+  /** JSON text, raw bytes, or nothing. */
+  body?: string | Uint8Array<ArrayBuffer>;
+  timeoutMs: number;
+}
+
+export interface HttpResponse {
+  status: number;
+  /** Parsed JSON when the answer was JSON, else its text. */
+  body: unknown;
+}
+
+export interface HttpService {
+  /** Rejects only when no answer arrived (no connection, time-out). */
+  request(req: HttpRequest): Promise<HttpResponse>;
+}
+
+export interface SocketCloseEvent {
+  code: number;
+  reason: string;
+}
+
+export interface SocketTask {
+  send(data: string | ArrayBuffer | Uint8Array<ArrayBuffer>): void;
+  close(code: number, reason: string): void;
+  onOpen(handler: (event: unknown) => void): void;
+  onMessage(handler: (data: string | ArrayBuffer) => void): void;
+  onClose(handler: (event: SocketCloseEvent) => void): void;
+  onError(handler: (event: unknown) => void): void;
+  /** True once the connection is open and not yet closing. */
+  readonly isOpen: boolean;
+}
+
+export interface SocketService {
+  /** May throw when the address is refused outright. */
+  connect(url: string, timeoutMs: number): SocketTask;
+}
+
+export type ToastIcon = 'none' | 'success' | 'error' | 'default';
+
+export interface ToastOptions {
+  title: string;
+  icon?: ToastIcon;
+  /** Milliseconds; the platform default when absent. */
+  duration?: number;
+}
+
+export interface ModalOptions {
+  title?: string;
+  content: string;
+  confirmText?: string;
+  cancelText?: string;
+  showCancel?: boolean;
+}
+
+export interface UiService {
+  toast(options: ToastOptions): void;
+  showLoading(title: string): void;
+  hideLoading(): void;
+  /** Resolves true when the user confirmed. */
+  modal(options: ModalOptions): Promise<boolean>;
+}
+
+export interface SystemInfo {
+  platform: string;
+  windowWidth: number;
+  windowHeight: number;
+  screenWidth: number;
+  screenHeight: number;
+  statusBarHeight: number;
+  safeAreaInsets: { top: number; bottom: number };
+}
+
+export interface ElementRect {
+  top: number;
+  left: number;
+  width: number;
+  height: number;
+}
+
+export interface SystemService {
+  getSystemInfo(): SystemInfo;
+  /** Scheme, host and port of the page, the default server address. */
+  pageOrigin(): string;
+  onKeyboardHeightChange(handler: (height: number) => void): void;
+  /** The rectangle of the element with this id after the next drawing, or null when none exists. */
+  measure(id: string): Promise<ElementRect | null>;
+}
+
+export interface NetworkStatus {
+  isConnected: boolean;
+  networkType: string;
+}
+
+export interface AppEventService {
+  onShow(handler: () => void): void;
+  onHide(handler: () => void): void;
+  onNetworkStatusChange(handler: (status: NetworkStatus) => void): void;
+}
+
+export interface PushMessage {
+  title?: string;
+  content?: string;
+  payload?: unknown;
+}
+
+export interface LocalNotification {
+  title: string;
+  content: string;
+  payload: string;
+  cover: boolean;
+}
+
+export interface PushService {
+  getClientId(): Promise<string>;
+  onClick(handler: (message: PushMessage) => void): void;
+  onReceive(handler: (message: PushMessage) => void): void;
+  setBadge(count: number): void;
+  createLocalNotification(notification: LocalNotification): void;
+}
+
+export interface ShareRequest {
+  provider: string;
+  scene: string;
+  type: number;
+  href: string;
+  title: string;
+  summary: string;
+  imageUrl: string;
+}
+
+export interface DeviceService {
+  setClipboard(text: string): Promise<void>;
+  dial(phoneNumber: string): void;
+  vibrate(ms: number): void;
+  share(request: ShareRequest): Promise<unknown>;
+}
+
+export interface StatsService {
+  /** The framework's report of an event with a record. */
+  report(event: string, record: Record<string, string>): void;
+  /** The native statistics event with a value. */
+  nativeEvent(event: string, value: string): void;
+}
+
+export type PermissionState = 'authorized' | 'denied' | 'not determined';
+
+export interface PermissionService {
+  notification(): PermissionState;
+  openNotificationSettings(): void;
+}
+
+export interface LogService {
+  info(source: string, ...parts: unknown[]): void;
+  error(source: string, ...parts: unknown[]): void;
+}
+
+export interface Platform {
+  storage: StorageService;
+  http: HttpService;
+  socket: SocketService;
+  ui: UiService;
+  system: SystemService;
+  app: AppEventService;
+  push: PushService;
+  device: DeviceService;
+  stats: StatsService;
+  permissions: PermissionService;
+  log: LogService;
+  now(): number;
+}

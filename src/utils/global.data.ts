@@ -1,0 +1,159 @@
+import { signInEpoch } from '@/api/session';
+import { RefreshRefusedError } from '@/api';
+import { refreshLogin } from '@/api/account';
+import { checkVersion, getGlobalTexts, getSystemEnv } from '@/api/config';
+import type { VersionInfo } from '@/api/config';
+import { serverConfig } from '@/app.config';
+import { platform, type SystemInfo } from '@/platform';
+import { createLog } from './log';
+import { StorageKey } from './storage-keys';
+
+const log = createLog('utils/global.data');
+
+/** One server parameter. */
+export interface SystemEnvEntry {
+  name: string;
+  value?: number;
+}
+
+/** One global text. */
+export interface SystemTextEntry {
+  code: number;
+  text?: string;
+}
+
+export const GlobalTextCode = {
+  ShareTitle: 8,
+  ShareSummary: 9,
+  ShareLink: 10,
+  EditCardDivider: 11,
+  RecallTodoNote: 12,
+  RemindReplyText: 14,
+  WizardEndText: 16,
+} as const;
+
+export interface LoginInfo {
+  accessToken?: string;
+  refreshToken?: string;
+  [field: string]: unknown;
+}
+
+export interface GlobalData {
+  baseUrl: string;
+  wsBaseUrl: string;
+  loginInfo: LoginInfo;
+  versionNo: string;
+  endpoint: 'ANDROID' | 'IOS';
+  systemInfo: Partial<SystemInfo>;
+  receivedId: number;
+  userInfo: Record<string, unknown>;
+  systemText: SystemTextEntry[];
+  systemEnv: SystemEnvEntry[];
+  cid: string | 0;
+  refreshChatTime: number;
+  pushDateTime: number;
+}
+
+function apiAddress(): string {
+  return serverConfig.apiBaseUrl || platform().system.pageOrigin();
+}
+
+/** The app-wide record, made with its defaults when the app starts. */
+export const globalData: GlobalData = {
+  baseUrl: apiAddress(),
+  wsBaseUrl: apiAddress().replace(/^http/, 'ws') + '/vesk/ws',
+  loginInfo: {},
+  versionNo: '1.0.2',
+  endpoint: 'ANDROID',
+  systemInfo: {},
+  receivedId: 0,
+  userInfo: {},
+  systemText: [],
+  systemEnv: [],
+  cid: 0,
+  refreshChatTime: 0,
+  pushDateTime: 0,
+};
+
+const asList = <T>(value: unknown): T[] => (Array.isArray(value) ? (value as T[]) : []);
+
+/** The value of a server parameter, or the default when it is missing. */
+export function getEnvValue(name: string, fallback = 20): number {
+  const entry = asList<SystemEnvEntry>(globalData.systemEnv).find((item) => item?.name === name);
+  return entry?.value === undefined || entry.value === null ? fallback : Number(entry.value);
+}
+
+/** A global text by its code, or the default when it is missing. */
+export function getGlobalText(code: number, fallback = '默认文本'): string {
+  const entry = asList<SystemTextEntry>(globalData.systemText).find((item) => Number(item?.code) === code);
+  return entry?.text === undefined || entry.text === null ? fallback : entry.text;
+}
+
+export function isPhoneNumber(text: string): boolean {
+  return /^1[3-9]\d{9}$/.test(text);
+}
+
+/** Loads the server parameters, then the global texts; completes with the texts. */
+export async function loadGlobalConfig(): Promise<SystemTextEntry[]> {
+  const env = await getSystemEnv();
+  log.info('全局参数', env);
+  // A reload replaces the lists only with lists.
+  if (Array.isArray(env.data)) globalData.systemEnv = env.data;
+  const texts = await getGlobalTexts();
+  log.info('全局文本', texts);
+  if (Array.isArray(texts.data)) globalData.systemText = texts.data;
+  return asList<SystemTextEntry>(texts.data);
+}
+
+/** Completes with the version record when a newer version exists; fails with false otherwise. */
+export async function checkVersionUpdate(): Promise<VersionInfo> {
+  log.info('当前版本', globalData.versionNo);
+  let answer;
+  try {
+    answer = await checkVersion({ versionNo: globalData.versionNo, endpoint: globalData.endpoint });
+  } catch {
+    throw false;
+  }
+  log.info('版本更新info', answer);
+  if (answer?.data && typeof answer.data === 'object' && answer.data.id) return answer.data;
+  throw false;
+}
+
+export function reportEvent(event: string, value: string): void {
+  platform().stats.report(event, { key: value });
+  log.info('埋点数据', event, value);
+  platform().stats.nativeEvent(event, value);
+}
+
+/** Puts a text on the clipboard; "复制成功" when that worked, nothing when not. */
+export async function copyToClipboard(text: string, source = log): Promise<void> {
+  try {
+    await platform().device.setClipboard(text);
+  } catch {
+    return;
+  }
+  platform().ui.toast({ title: '复制成功', icon: 'none', duration: 1000 });
+  source.info('success');
+}
+
+export function isNotificationAuthorized(): boolean {
+  const state = platform().permissions.notification();
+  log.info('notificationAuthorized', state);
+  return state === 'authorized';
+}
+
+/** Gets a new access token with the stored refresh token and stores it. */
+export async function refreshAccessToken(): Promise<string> {
+  const storage = platform().storage;
+  const refreshToken = storage.get(StorageKey.refreshToken);
+  const startedIn = signInEpoch();
+  const answer = await refreshLogin(typeof refreshToken === 'string' ? refreshToken : '');
+  const token = answer.data?.accessToken;
+  if (!answer.success || typeof token !== 'string') throw new RefreshRefusedError(answer.msg || 'refresh refused');
+  // The sign-in was cleared while the refresh was under way: the token belongs to nobody.
+  if (startedIn !== signInEpoch()) throw new RefreshRefusedError('sign-in cleared meanwhile');
+  log.info('重新获取token');
+  globalData.loginInfo.accessToken = token;
+  storage.set(StorageKey.accessToken, token);
+  return token;
+}

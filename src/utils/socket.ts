@@ -1,0 +1,2 @@
+// Placeholder until the chat socket module lands.
+export function closeSocketForLogout(): void {}

@@ -1,0 +1,103 @@
+import { vi } from 'vitest';
+import { setPlatform, type HttpRequest, type HttpResponse, type Platform, type SocketCloseEvent, type SocketTask } from '@/platform';
+
+/** A socket driven by hand: tests fire open, message and close themselves. */
+export class FakeSocket implements SocketTask {
+  sent: (string | ArrayBuffer | Uint8Array<ArrayBuffer>)[] = [];
+  closed?: SocketCloseEvent;
+  isOpen = false;
+  private handlers = { open: [] as ((e: unknown) => void)[], message: [] as ((d: string | ArrayBuffer) => void)[], close: [] as ((e: SocketCloseEvent) => void)[], error: [] as ((e: unknown) => void)[] };
+  constructor(readonly url: string) {}
+  send(data: string | ArrayBuffer | Uint8Array<ArrayBuffer>): void {
+    if (this.isOpen) this.sent.push(data);
+  }
+  close(code: number, reason: string): void {
+    this.closed = { code, reason };
+    this.isOpen = false;
+  }
+  onOpen(h: (e: unknown) => void): void { this.handlers.open.push(h); }
+  onMessage(h: (d: string | ArrayBuffer) => void): void { this.handlers.message.push(h); }
+  onClose(h: (e: SocketCloseEvent) => void): void { this.handlers.close.push(h); }
+  onError(h: (e: unknown) => void): void { this.handlers.error.push(h); }
+  fireOpen(): void { this.isOpen = true; this.handlers.open.forEach((h) => h({})); }
+  fireMessage(frame: unknown): void { const text = typeof frame === 'string' ? frame : JSON.stringify(frame); this.handlers.message.forEach((h) => h(text)); }
+  fireClose(code: number, reason = ''): void { this.isOpen = false; this.handlers.close.forEach((h) => h({ code, reason })); }
+  fireError(): void { this.handlers.error.forEach((h) => h({})); }
+  /** The heartbeats and other JSON frames the app sent. */
+  sentFrames(): Record<string, unknown>[] { return this.sent.filter((d): d is string => typeof d === 'string').map((d) => JSON.parse(d)); }
+}
+
+export type HttpHandler = (req: HttpRequest) => HttpResponse | Promise<HttpResponse>;
+
+/** Installs a complete fake platform and returns its parts for the test to drive and read. */
+export function installFakePlatform(overrides: Partial<Platform> = {}) {
+  const store = new Map<string, unknown>();
+  const sockets: FakeSocket[] = [];
+  const toasts: { title: string; icon?: string; duration?: number }[] = [];
+  const requests: HttpRequest[] = [];
+  let httpHandler: HttpHandler = () => ({ status: 200, body: { code: 1, success: true, data: null, msg: '' } });
+  const appShow: (() => void)[] = [];
+  const appHide: (() => void)[] = [];
+  const network: ((s: { isConnected: boolean; networkType: string }) => void)[] = [];
+  const keyboard: ((h: number) => void)[] = [];
+  const loading = { shown: false, title: '' };
+  const clipboard = { text: '', fail: false };
+  const shares: unknown[] = [];
+  const dials: string[] = [];
+  const push = { click: [] as ((m: unknown) => void)[], receive: [] as ((m: unknown) => void)[], badge: -1, notifications: [] as unknown[] };
+  const fake: Platform = {
+    storage: { get: (k) => store.get(k), set: (k, v) => void store.set(k, structuredClone(v)), remove: (k) => void store.delete(k) },
+    http: { request: async (req) => { requests.push(req); return httpHandler(req); } },
+    socket: { connect: (url) => { const s = new FakeSocket(url); sockets.push(s); return s; } },
+    ui: {
+      toast: (o) => void toasts.push(o),
+      showLoading: (title) => Object.assign(loading, { shown: true, title }),
+      hideLoading: () => Object.assign(loading, { shown: false }),
+      modal: async () => true,
+    },
+    system: {
+      getSystemInfo: () => ({ platform: 'android', windowWidth: 375, windowHeight: 812, screenWidth: 375, screenHeight: 812, statusBarHeight: 20, safeAreaInsets: { top: 20, bottom: 0 } }),
+      pageOrigin: () => 'http://api.test',
+      onKeyboardHeightChange: (h) => void keyboard.push(h),
+      measure: async () => null,
+    },
+    app: { onShow: (h) => void appShow.push(h), onHide: (h) => void appHide.push(h), onNetworkStatusChange: (h) => void network.push(h) },
+    push: {
+      getClientId: async () => 'cid-1',
+      onClick: (h) => void push.click.push(h as (m: unknown) => void),
+      onReceive: (h) => void push.receive.push(h as (m: unknown) => void),
+      setBadge: (n) => void (push.badge = n),
+      createLocalNotification: (n) => void push.notifications.push(n),
+    },
+    device: {
+      setClipboard: async (text) => { if (clipboard.fail) throw new Error('denied'); clipboard.text = text; },
+      dial: (n) => void dials.push(n),
+      vibrate: () => undefined,
+      share: async (r) => { shares.push(r); return { errMsg: 'share:ok' }; },
+    },
+    stats: { report: vi.fn(), nativeEvent: vi.fn() },
+    permissions: { notification: () => 'authorized', openNotificationSettings: vi.fn() },
+    log: { info: () => undefined, error: () => undefined },
+    now: () => Date.now(),
+    ...overrides,
+  };
+  setPlatform(fake);
+  return {
+    platform: fake, store, sockets, toasts, requests, loading, clipboard, shares, dials, push,
+    /** Answers every HTTP request from now on. */
+    answer(handler: HttpHandler) { httpHandler = handler; },
+    showApp() { appShow.forEach((h) => h()); },
+    hideApp() { appHide.forEach((h) => h()); },
+    changeNetwork(isConnected = true) { network.forEach((h) => h({ isConnected, networkType: isConnected ? 'wifi' : 'none' })); },
+    setKeyboard(height: number) { keyboard.forEach((h) => h(height)); },
+    lastSocket(): FakeSocket | undefined { return sockets[sockets.length - 1]; },
+  };
+}
+
+export type FakePlatform = ReturnType<typeof installFakePlatform>;
+
+/** A server reply body. */
+export const reply = (data: unknown, extra: Partial<{ code: number; success: boolean; msg: string; extra: unknown }> = {}) => ({
+  status: 200,
+  body: { code: 1, success: true, data, msg: '', ...extra },
+});
