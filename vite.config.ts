@@ -51,5 +51,7 @@ export default defineConfig({
     include: ['tests/unit/**/*.test.ts'],
     setupFiles: ['tests/unit/setup.ts'],
     env: { TZ: 'Asia/Shanghai' },
+    // Vant's per-component style imports are CSS files; let Vite handle them.
+    server: { deps: { inline: ['vant'] } },
   },
 });

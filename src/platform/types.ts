@@ -169,6 +169,18 @@ export interface LogService {
   error(source: string, ...parts: unknown[]): void;
 }
 
+export type AudioPlayerEvent = 'play' | 'pause' | 'ended' | 'error';
+
+/** The one player for remote audio files that the whole app shares. */
+export interface AudioPlayerService {
+  setSource(url: string): void;
+  play(): void;
+  pause(): void;
+  /** 0 to 1. */
+  setVolume(volume: number): void;
+  on(event: AudioPlayerEvent, handler: () => void): void;
+}
+
 export interface Platform {
   storage: StorageService;
   http: HttpService;
@@ -181,5 +193,6 @@ export interface Platform {
   stats: StatsService;
   permissions: PermissionService;
   log: LogService;
+  audio: AudioPlayerService;
   now(): number;
 }

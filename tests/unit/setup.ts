@@ -1,4 +1,5 @@
 import { afterEach } from 'vitest';
 import { resetPlatform } from '@/platform';
+import './happy-dom-patches';
 
 afterEach(() => resetPlatform());

@@ -1,5 +1,6 @@
 import type { Platform } from '../types';
 import { browserAppEvents } from './app-events';
+import { browserAudio } from './audio';
 import { browserDevice } from './device';
 import { browserHttp } from './http';
 import { browserLog, browserPermissions, browserStats } from './misc';
@@ -22,6 +23,7 @@ export function browserPlatform(): Platform {
     stats: browserStats(),
     permissions: browserPermissions(),
     log: browserLog(),
+    audio: browserAudio(),
     now: () => Date.now(),
   };
 }

@@ -1,5 +1,5 @@
 import { vi } from 'vitest';
-import { setPlatform, type HttpRequest, type HttpResponse, type Platform, type SocketCloseEvent, type SocketTask } from '@/platform';
+import { setPlatform, type AudioPlayerEvent, type AudioPlayerService, type HttpRequest, type HttpResponse, type Platform, type SocketCloseEvent, type SocketTask } from '@/platform';
 
 /** A socket driven by hand: tests fire open, message and close themselves. */
 export class FakeSocket implements SocketTask {
@@ -27,6 +27,21 @@ export class FakeSocket implements SocketTask {
   sentFrames(): Record<string, unknown>[] { return this.sent.filter((d): d is string => typeof d === 'string').map((d) => JSON.parse(d)); }
 }
 
+/** The app-wide audio player: records what it was asked; tests fire its events by hand. */
+export class FakeAudioPlayer implements AudioPlayerService {
+  source = '';
+  volume = 1;
+  /** "play", "pause", "source <url>" and "volume <v>", in call order. */
+  calls: string[] = [];
+  private handlers: Record<AudioPlayerEvent, (() => void)[]> = { play: [], pause: [], ended: [], error: [] };
+  setSource(url: string): void { this.source = url; this.calls.push(`source ${url}`); }
+  play(): void { this.calls.push('play'); }
+  pause(): void { this.calls.push('pause'); }
+  setVolume(volume: number): void { this.volume = volume; this.calls.push(`volume ${volume}`); }
+  on(event: AudioPlayerEvent, handler: () => void): void { this.handlers[event].push(handler); }
+  fire(event: AudioPlayerEvent): void { this.handlers[event].forEach((h) => h()); }
+}
+
 export type HttpHandler = (req: HttpRequest) => HttpResponse | Promise<HttpResponse>;
 
 /** Installs a complete fake platform and returns its parts for the test to drive and read. */
@@ -44,6 +59,7 @@ export function installFakePlatform(overrides: Partial<Platform> = {}) {
   const clipboard = { text: '', fail: false };
   const shares: unknown[] = [];
   const dials: string[] = [];
+  const audio = new FakeAudioPlayer();
   const push = { click: [] as ((m: unknown) => void)[], receive: [] as ((m: unknown) => void)[], badge: -1, notifications: [] as unknown[] };
   const fake: Platform = {
     storage: { get: (k) => store.get(k), set: (k, v) => void store.set(k, structuredClone(v)), remove: (k) => void store.delete(k) },
@@ -78,12 +94,13 @@ export function installFakePlatform(overrides: Partial<Platform> = {}) {
     stats: { report: vi.fn(), nativeEvent: vi.fn() },
     permissions: { notification: () => 'authorized', openNotificationSettings: vi.fn() },
     log: { info: () => undefined, error: () => undefined },
+    audio,
     now: () => Date.now(),
     ...overrides,
   };
   setPlatform(fake);
   return {
-    platform: fake, store, sockets, toasts, requests, loading, clipboard, shares, dials, push,
+    platform: fake, store, sockets, toasts, requests, loading, clipboard, shares, dials, push, audio,
     /** Answers every HTTP request from now on. */
     answer(handler: HttpHandler) { httpHandler = handler; },
     showApp() { appShow.forEach((h) => h()); },

@@ -1,0 +1,14 @@
+// npm test: type check, unit and component tests, the build, then the browser tests.
+import { execSync } from 'node:child_process';
+import { ensureDependencies } from './ensure-deps.mjs';
+
+ensureDependencies();
+const run = (title, command, env = {}) => {
+  console.log(`\n== ${title}`);
+  execSync(command, { stdio: 'inherit', env: { ...process.env, ...env } });
+};
+run('type check', 'npm run typecheck');
+run('unit and component tests', 'npx vitest run');
+run('build', 'npx vite build');
+run('build with test hooks', 'npx vite build --outDir dist-e2e', { VITE_TEST_HOOKS: '1' });
+run('browser tests', 'npx playwright test');

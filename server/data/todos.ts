@@ -1,0 +1,305 @@
+import { addDays, dayShort, dayText, dayWording, instantOf, isValidDay, localParts, timeText, type LocalParts } from '../time';
+
+/** 0 once, 1 daily, 2 weekly, 3 monthly, 4 yearly, 5 working days; 100 unscheduled. */
+export type RepeatType = 0 | 1 | 2 | 3 | 4 | 5 | 100;
+export const UNSCHEDULED = 100;
+
+export interface TodoRecord {
+  id: number;
+  title: string;
+  type: RepeatType;
+  /** YYYY-MM-DD: the day of a one-off to-do, the first day of a recurring one; empty when unscheduled. */
+  day: string;
+  /** HH:MM, or empty. */
+  time: string;
+  dayOfWeek: number;
+  isLunar: 0 | 1;
+  hasDone: 0 | 1;
+  deleted: 0 | 1;
+  notRecalled: 0 | 1;
+  remindAts: string[];
+  /** The chat that made or last changed it. */
+  chatId: number;
+}
+
+export interface TodoItem {
+  id: number;
+  title: string;
+  time: string;
+  date: string;
+  dateFmt: string;
+  hasDone: number;
+  deleted: number;
+  notRecalled: number;
+  isCycle: number;
+  type: number;
+  alarmCount: number;
+}
+
+export interface TodoDateGroup {
+  date: string;
+  list: TodoItem[];
+}
+
+export type TodoCard = Record<string, unknown> & { type: number };
+
+const REPEAT_WORDS: Record<number, string> = { 1: '每日', 2: '每周', 3: '每月', 4: '每年', 5: '每工作日' };
+
+export function occursOn(todo: TodoRecord, day: string): boolean {
+  if (todo.type === UNSCHEDULED || !todo.day) return false;
+  if (todo.type === 0) return todo.day === day;
+  if (day < todo.day) return false;
+  const at: LocalParts = localParts(instantOf(day));
+  const first = localParts(instantOf(todo.day));
+  switch (todo.type) {
+    case 1:
+      return true;
+    case 2:
+      return at.dayOfWeek === todo.dayOfWeek;
+    case 3:
+      return at.day === first.day;
+    case 4:
+      return at.day === first.day && at.month === first.month;
+    case 5:
+      return at.dayOfWeek <= 5;
+  }
+  return false;
+}
+
+function dateWords(todo: TodoRecord): { date: string; dateFmt: string } {
+  if (todo.type === UNSCHEDULED || !todo.day) return { date: '', dateFmt: '' };
+  if (todo.type === 0) return { date: dayWording(todo.day), dateFmt: dayShort(todo.day) };
+  const p = localParts(instantOf(todo.day));
+  const detail = { 2: ` 周${'一二三四五六日'[todo.dayOfWeek - 1] ?? ''}`, 3: ` ${p.day}日`, 4: ` ${p.month}月${p.day}日` }[todo.type as 2 | 3 | 4] ?? '';
+  const words = REPEAT_WORDS[todo.type] + detail;
+  return { date: words, dateFmt: words };
+}
+
+/** The record as card lists and schedule answers carry it. */
+export function todoItem(todo: TodoRecord, onDay?: string): TodoItem {
+  const words = onDay && todo.type !== 0 ? { date: dayWording(onDay), dateFmt: dayShort(onDay) } : dateWords(todo);
+  return {
+    id: todo.id,
+    title: todo.title,
+    time: todo.time,
+    ...words,
+    hasDone: todo.hasDone,
+    deleted: todo.deleted,
+    notRecalled: todo.notRecalled,
+    isCycle: todo.type >= 1 && todo.type <= 5 ? 1 : 0,
+    type: todo.type,
+    alarmCount: todo.remindAts.length,
+  };
+}
+
+/** A to-do's schedule and reminder settings. */
+export function todoArgs(todo: TodoRecord): Record<string, unknown> {
+  const p = todo.day ? localParts(instantOf(todo.day)) : localParts(Date.now());
+  const [hour, min] = todo.time ? todo.time.split(':').map(Number) : [0, 0];
+  return {
+    id: todo.id,
+    type: todo.type,
+    desc: todo.title,
+    year: p.year,
+    month: p.month,
+    dayOfMonth: p.day,
+    dayOfWeek: todo.type === 2 ? todo.dayOfWeek : p.dayOfWeek,
+    hour,
+    min,
+    isLunar: todo.isLunar,
+    remindAts: [...todo.remindAts],
+  };
+}
+
+const asInt = (value: unknown): number | undefined => {
+  const n = typeof value === 'string' && value.trim() !== '' ? Number(value) : value;
+  return typeof n === 'number' && Number.isInteger(n) ? n : undefined;
+};
+
+export class TodoStore {
+  private readonly todos = new Map<number, TodoRecord>();
+  private nextId: number;
+
+  constructor(seed: TodoRecord[]) {
+    for (const todo of seed) this.todos.set(todo.id, { ...todo, remindAts: [...todo.remindAts] });
+    this.nextId = Math.max(300, ...seed.map((t) => t.id)) + 1;
+  }
+
+  get(id: number): TodoRecord | undefined {
+    return this.todos.get(id);
+  }
+
+  add(fields: Omit<TodoRecord, 'id'>): TodoRecord {
+    const todo = { ...fields, id: this.nextId++ };
+    this.todos.set(todo.id, todo);
+    return todo;
+  }
+
+  private live(): TodoRecord[] {
+    return [...this.todos.values()].filter((t) => !t.deleted);
+  }
+
+  summary(): { total: number; scheduled: number; unscheduled: number } {
+    const live = this.live();
+    const unscheduled = live.filter((t) => t.type === UNSCHEDULED).length;
+    return { total: live.length, scheduled: live.length - unscheduled, unscheduled };
+  }
+
+  schedule(day: string): TodoItem[] {
+    return this.live()
+      .filter((t) => occursOn(t, day))
+      .sort((a, b) => (a.time || '99').localeCompare(b.time || '99'))
+      .map((t) => todoItem(t, day));
+  }
+
+  toBeDone(): TodoItem[] {
+    return this.live()
+      .filter((t) => t.type === UNSCHEDULED && !t.hasDone)
+      .map((t) => todoItem(t));
+  }
+
+  cycles(): TodoItem[] {
+    return this.live()
+      .filter((t) => t.type >= 1 && t.type <= 5)
+      .map((t) => todoItem(t));
+  }
+
+  /** Saves a whole settings record; `type` 100 leaves the to-do unscheduled. */
+  setArgs(todo: TodoRecord, args: Record<string, unknown>): string | undefined {
+    const type = asInt(args.type);
+    if (type === undefined || ![0, 1, 2, 3, 4, 5, UNSCHEDULED].includes(type)) return 'type 取值错误';
+    if (args.remindAts !== undefined) {
+      if (!Array.isArray(args.remindAts) || !args.remindAts.every((c) => typeof c === 'string' && /^(a|[mhd]-?([1-9]|[1-5]\d))$/.test(c)))
+        return 'remindAts 格式错误';
+      if (new Set(args.remindAts).size !== args.remindAts.length) return '提醒时间重复';
+    }
+    const title = typeof args.title === 'string' ? args.title : typeof args.desc === 'string' ? args.desc : undefined;
+    const hour = asInt(args.hour);
+    const min = asInt(args.min);
+    let day = todo.day;
+    if (type !== UNSCHEDULED && type !== 1 && type !== 5 && type !== 2) {
+      const year = asInt(args.year) || localParts(Date.now()).year;
+      const month = asInt(args.month) || (todo.day ? localParts(instantOf(todo.day)).month : 1);
+      const dayOfMonth = asInt(args.dayOfMonth);
+      if (dayOfMonth === undefined || dayOfMonth < 1 || dayOfMonth > 31) return 'dayOfMonth 取值错误';
+      day = `${year}-${String(month).padStart(2, '0')}-${String(dayOfMonth).padStart(2, '0')}`;
+      if (!isValidDay(day)) return '日期不存在';
+    } else if (type !== UNSCHEDULED && !day) {
+      day = dayText(Date.now());
+    }
+    if (type !== UNSCHEDULED && (hour === undefined || hour < 0 || hour > 23 || min === undefined || min < 0 || min > 59))
+      return '时间取值错误';
+    todo.type = type as RepeatType;
+    todo.day = type === UNSCHEDULED ? '' : day;
+    todo.time = type === UNSCHEDULED ? '' : timeText(hour ?? 0, min ?? 0);
+    if (type === 2) todo.dayOfWeek = asInt(args.dayOfWeek) ?? todo.dayOfWeek;
+    todo.isLunar = asInt(args.isLunar) === 1 ? 1 : 0;
+    if (title !== undefined && title.trim()) todo.title = title;
+    if (Array.isArray(args.remindAts)) todo.remindAts = [...(args.remindAts as string[])];
+    todo.notRecalled = 0;
+    return undefined;
+  }
+
+  /** Moves a to-do to today, tomorrow, or a given day and time. */
+  edit(todo: TodoRecord, relativeDay: unknown, todoDay: string, todoTime: string): string | undefined {
+    const relative = relativeDay === '' || relativeDay === null ? undefined : asInt(relativeDay);
+    if (relativeDay !== '' && relativeDay !== null && relative !== 0 && relative !== 1) return 'relativeDay 只能是 0、1 或空';
+    if (relative === undefined && !todoDay) return '请给出日期';
+    if (todoDay && !isValidDay(todoDay)) return 'todoDay 格式应为 YYYY-MM-DD';
+    if (todoTime && !/^([01]\d|2[0-3]):[0-5]\d$/.test(todoTime)) return 'todoTime 格式应为 HH:MM';
+    // One occurrence of a recurring to-do keeps its rule; only its time moves.
+    if (todo.type === UNSCHEDULED) todo.type = 0;
+    if (todo.type === 0) todo.day = relative !== undefined ? addDays(dayText(Date.now()), relative) : todoDay;
+    if (todoTime) todo.time = todoTime;
+    todo.notRecalled = 0;
+    return undefined;
+  }
+}
+
+/** A card of added (or found, or deleted) to-dos. */
+export function listCard(items: TodoItem[], day: string, extra: { noSchedule?: TodoItem[]; cycle?: TodoItem[] } = {}): TodoCard {
+  const scheduled: TodoDateGroup[] = items.length ? [{ date: dayWording(day), list: items }] : [];
+  const noSchedule = extra.noSchedule ?? [];
+  const cycle = extra.cycle ?? [];
+  return { type: scheduled.length || noSchedule.length || cycle.length ? 1 : 2, scheduled, noSchedule, cycle };
+}
+
+export function editCard(before: TodoItem, after: TodoItem, day: string): TodoCard {
+  return {
+    type: 1,
+    beforeCycle: [],
+    beforeDaily: [{ date: dayWording(day), list: [before] }],
+    afterCycle: [],
+    afterDaily: [{ date: dayWording(day), list: [after] }],
+  };
+}
+
+export interface ReminderRecord {
+  id: number;
+  title: string;
+  type: 0 | 1 | 2 | 3 | 4 | 5;
+  nextArgs: { year: number; month: number; dayOfMonth: number; dayOfWeek: number; hour: number; min: number; isLunar: number };
+}
+
+function nextFiring(reminder: ReminderRecord, now: number): number | undefined {
+  const a = reminder.nextArgs;
+  const time = timeText(a.hour, a.min);
+  const today = dayText(now);
+  if (reminder.type === 0) return instantOf(`${a.year}-${String(a.month).padStart(2, '0')}-${String(a.dayOfMonth).padStart(2, '0')}`, time);
+  if (a.isLunar) return undefined;
+  for (let i = 0; i <= 366; i++) {
+    const day = addDays(today, i);
+    const p = localParts(instantOf(day));
+    const fits =
+      reminder.type === 1 ||
+      (reminder.type === 2 && p.dayOfWeek === a.dayOfWeek) ||
+      (reminder.type === 3 && p.day === a.dayOfMonth) ||
+      (reminder.type === 4 && p.day === a.dayOfMonth && p.month === a.month) ||
+      (reminder.type === 5 && p.dayOfWeek <= 5);
+    if (fits && instantOf(day, time) > now) return instantOf(day, time);
+  }
+  return undefined;
+}
+
+/** The server's wording of when a reminder fires next. */
+export function afterText(reminder: ReminderRecord, now: number): string {
+  const at = nextFiring(reminder, now);
+  if (at === undefined) return '按农历提醒';
+  const minutes = Math.round((at - now) / 60_000);
+  if (minutes < 0) return '已过期';
+  if (minutes < 60) return `${Math.max(minutes, 1)}分钟后`;
+  if (minutes < 24 * 60) return `${Math.round(minutes / 60)}小时后`;
+  return `${Math.round(minutes / (24 * 60))}天后`;
+}
+
+export function reminderView(reminder: ReminderRecord, now: number): Record<string, unknown> {
+  return { id: reminder.id, title: reminder.title, type: reminder.type, after: afterText(reminder, now), nextArgs: { ...reminder.nextArgs } };
+}
+
+export class ReminderStore {
+  private readonly reminders = new Map<number, ReminderRecord>();
+  private nextId: number;
+
+  constructor(seed: ReminderRecord[]) {
+    for (const r of seed) this.reminders.set(r.id, { ...r, nextArgs: { ...r.nextArgs } });
+    this.nextId = Math.max(400, ...seed.map((r) => r.id)) + 1;
+  }
+
+  get(id: number): ReminderRecord | undefined {
+    return this.reminders.get(id);
+  }
+
+  all(): ReminderRecord[] {
+    return [...this.reminders.values()];
+  }
+
+  add(fields: Omit<ReminderRecord, 'id'>): ReminderRecord {
+    const reminder = { ...fields, id: this.nextId++ };
+    this.reminders.set(reminder.id, reminder);
+    return reminder;
+  }
+
+  delete(id: number): boolean {
+    return this.reminders.delete(id);
+  }
+}

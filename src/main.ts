@@ -1,0 +1,15 @@
+import { Locale } from 'vant';
+import zhCN from 'vant/es/locale/lang/zh-CN';
+import { createApp } from 'vue';
+import { appRoutes } from '@/app.config';
+import { registerRoutes } from '@/platform/pages';
+import { installTestHooks } from '@/platform/test-hooks';
+// The socket modules install their app-show and network hooks when loaded, before launch.
+import '@/utils/socket';
+import App from './App.vue';
+import './styles/base.css';
+
+Locale.use('zh-CN', zhCN);
+if (import.meta.env.VITE_TEST_HOOKS === '1') installTestHooks();
+registerRoutes(appRoutes);
+createApp(App).mount('#app');

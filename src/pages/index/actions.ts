@@ -1,0 +1,92 @@
+import { recallChat } from '@/api/chat';
+import { platform, type ShareRequest } from '@/platform';
+import type { ChatMessage } from '@/models/chat-message';
+import { copyToClipboard, getGlobalText, GlobalTextCode } from '@/utils/global.data';
+import { createLog } from '@/utils/log';
+import type { ChatPage } from './chat-page';
+import { buildCopyText } from './copy-text';
+import { entriesOf } from './message';
+import { closeAudio } from './voice';
+
+const log = createLog('pages/index/actions');
+
+/** The copy icon under a reply: its text and its to-do lines as plain text. */
+export function copyText(message: ChatMessage): Promise<void> {
+  return copyToClipboard(buildCopyText(message), log);
+}
+
+/** Every share of the app goes to a WeChat chat with the share texts of the moment. */
+export function buildShareRequest(href: string): ShareRequest {
+  return {
+    provider: 'weixin',
+    scene: 'WXSceneSession',
+    type: 0,
+    href,
+    title: getGlobalText(GlobalTextCode.ShareTitle),
+    summary: getGlobalText(GlobalTextCode.ShareSummary),
+    imageUrl: '@/static/images/logo-share.png',
+  };
+}
+
+export async function share(href: string, source = log): Promise<void> {
+  try {
+    const answer = await platform().device.share(buildShareRequest(href));
+    source.info('success:' + JSON.stringify(answer));
+  } catch (error) {
+    source.info('fail:' + JSON.stringify(error instanceof Error ? { message: error.message } : error));
+  }
+}
+
+/** The share icon under a reply shares the app. */
+export function shareText(): Promise<void> {
+  return share(getGlobalText(GlobalTextCode.ShareLink));
+}
+
+/** A long press on an own message opens its menu at the finger. */
+export function chatLongpress(chat: ChatPage, touch: { pageX: number; pageY: number }, message: ChatMessage): void {
+  chat.state.longpressPosition = { pageX: touch.pageX - 65, pageY: touch.pageY, content: message.content, id: message.id };
+  chat.state.isShowLongPop = true;
+}
+
+export function controlLongPop(chat: ChatPage, shown: boolean): void {
+  chat.state.isShowLongPop = shown;
+}
+
+/** "修改重发": the text goes back into the focused input in text mode. */
+export function longPopChatChange(chat: ChatPage, text: string): void {
+  const { state } = chat;
+  state.showAudio = false;
+  state.inputValue = text;
+  state.inputFocus = true;
+  closeAudio();
+}
+
+export function updateRecallChats(chat: ChatPage, id: number): void {
+  for (const entry of entriesOf(chat, id)) entry.chatType = 'Recall';
+}
+
+/** Recalls a message; a refused recall shows the server's word and changes nothing. */
+export async function recallText(chat: ChatPage, id: number): Promise<void> {
+  // A message that never reached the server has nothing to recall there: only that entry is marked.
+  if (!id) {
+    const pressed = chat.state.longpressPosition.content;
+    const unsent = chat.state.chatList.find(
+      (entry) => entry.id === 0 && entry.isSelf === 1 && entry.chatType !== 'Recall' && entry.content === pressed,
+    );
+    if (unsent) unsent.chatType = 'Recall';
+    return;
+  }
+  let answer;
+  try {
+    answer = await recallChat({ id });
+  } catch (error) {
+    log.info('recall failed', error instanceof Error ? error.message : error);
+    return;
+  }
+  if (!chat.page.alive) return;
+  if (!answer?.success) {
+    platform().ui.toast({ title: answer?.msg || '撤回失败', icon: 'none', duration: 1000 });
+    return;
+  }
+  updateRecallChats(chat, id);
+}

@@ -1,0 +1,91 @@
+import { getChatHistory } from '@/api/chat';
+import { platform } from '@/platform';
+import type { ChatMessage } from '@/models/chat-message';
+import { changeGetTodoList } from '@/models/day-parts';
+import { createLog } from '@/utils/log';
+import type { ChatPage } from './chat-page';
+import { getScrollTop, holdPositionAfterPrepend, setScrollBottom } from './scroll';
+
+const log = createLog('pages/index/history');
+
+/** A history record as the page keeps it: query cards split into day parts, sample lists marked. */
+function prepareRecord(record: ChatMessage): ChatMessage {
+  if (record.getTodoList?.type === 1) record.getTodoList = changeGetTodoList(record.getTodoList);
+  if (record.questCase) {
+    const questions = record.questCase.questions;
+    record.questCase.chatShowMore = Array.isArray(questions) && (record.questCase.userQuestionCount ?? 0) < questions.length;
+  }
+  return record;
+}
+
+/** One page of history, oldest first; an empty page when nothing could be read. */
+export async function historyRequest(chat: ChatPage, cursor?: number): Promise<ChatMessage[]> {
+  const { state, page } = chat;
+  if (!state.id) return [];
+  try {
+    const answer = await getChatHistory({ id: state.id, cursor: cursor ?? state.cursor });
+    const list = answer?.data?.list;
+    if (!Array.isArray(list)) throw new Error(answer?.msg || 'no list in the history answer');
+    if (!page.alive) return [];
+    state.hasNext = Boolean(answer.data?.hasNext);
+    state.cursor = Number(answer.data?.cursor) || 0;
+    const records = [...list].reverse().map(prepareRecord);
+    if (answer.extra) {
+      const other = answer.extra.other;
+      page.setTimeout(() => {
+        if (Array.isArray(other) || other === undefined) state.lookOtherList = other ?? [];
+        state.lookOtherShow = true;
+      }, 200);
+    }
+    return records;
+  } catch (error) {
+    log.info('history failed', error instanceof Error ? error.message : error);
+    if (page.alive) platform().ui.toast({ title: '聊天记录获取失败！', icon: 'none', duration: 1000 });
+    return [];
+  }
+}
+
+/** Puts the page at the current cursor in front of the list. */
+export async function getHistory(chat: ChatPage, scrollToEnd: boolean): Promise<void> {
+  const records = await historyRequest(chat);
+  if (!chat.page.alive) return;
+  chat.state.chatList.unshift(...records);
+  if (scrollToEnd) chat.page.setTimeout(() => void setScrollBottom(chat), 200);
+}
+
+const loadingCursors = new WeakMap<ChatPage, number>();
+
+/** The list reached its top: the older page goes in front without moving what the user sees. */
+export async function onScrolltoupper(chat: ChatPage): Promise<void> {
+  const { state, page } = chat;
+  if (!state.hasNext) return;
+  // One request per cursor at a time.
+  if (loadingCursors.get(chat) === state.cursor) return;
+  loadingCursors.set(chat, state.cursor);
+  state.chatLoading = true;
+  try {
+    const records = await historyRequest(chat);
+    if (!page.alive) return;
+    const before = (await getScrollTop())?.height ?? 0;
+    state.chatList.unshift(...records);
+    const after = (await getScrollTop())?.height ?? 0;
+    if (records.length && after > 0) holdPositionAfterPrepend(chat, before, after);
+  } finally {
+    loadingCursors.delete(chat);
+    state.chatLoading = false;
+  }
+}
+
+/** Reloads the newest page and merges it into the list by id. */
+export async function refreshChatDoment(chat: ChatPage): Promise<void> {
+  const { state } = chat;
+  state.hasNext = false;
+  const records = await historyRequest(chat, 0);
+  if (!chat.page.alive) return;
+  state.chatList.forEach((entry, index) => {
+    const record = records.find((item) => item.id === entry.id && item.isSelf === entry.isSelf);
+    if (record && entry.id > 0) state.chatList[index] = record;
+  });
+  const known = new Set(state.chatList.map((entry) => entry.id));
+  for (const record of records) if (!known.has(record.id)) state.chatList.push(record);
+}

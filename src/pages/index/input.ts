@@ -1,0 +1,85 @@
+import { navigateTo, hasRoute } from '@/platform/pages';
+import type { MenuEntry } from '@/api/config';
+import { platform } from '@/platform';
+import { createLog } from '@/utils/log';
+import { StorageKey } from '@/utils/storage-keys';
+import type { ChatPage } from './chat-page';
+import { sendMessage } from './sending';
+import { closeAudio, prepareRecorder } from './voice';
+
+const log = createLog('pages/index/input');
+
+export function onInput(chat: ChatPage, text: string): void {
+  chat.state.inputValue = text;
+}
+
+export function onMainInputblur(chat: ChatPage): void {
+  chat.state.inputFocus = false;
+}
+
+export function setShowAudio(chat: ChatPage, showAudio: boolean): void {
+  chat.state.showAudio = showAudio;
+  closeAudio();
+}
+
+export function onShowRecorder(chat: ChatPage): void {
+  chat.state.showAudio = true;
+  prepareRecorder();
+}
+
+/** " 更多样例 " under a sample list: all its questions show. */
+export function showQuestions(chat: ChatPage, index: number): void {
+  const questCase = chat.state.chatList[index]?.questCase;
+  if (questCase) questCase.chatShowMore = false;
+}
+
+/** The sample questions to draw: the first few until " 更多样例 " is tapped. */
+export function visibleQuestions(questCase: { questions?: string[]; userQuestionCount?: number; chatShowMore?: boolean }): string[] {
+  const questions = questCase.questions ?? [];
+  return questCase.chatShowMore ? questions.slice(0, questCase.userQuestionCount ?? 0) : questions;
+}
+
+/** Remembers a tapped sample question once, in the order of the first tap. */
+export function rememberQuestion(text: string): void {
+  const storage = platform().storage;
+  const stored = storage.get(StorageKey.qusetCase);
+  const list = Array.isArray(stored) ? (stored as string[]) : [];
+  if (!list.includes(text)) storage.set(StorageKey.qusetCase, [...list, text]);
+}
+
+export function sendQuestCase(chat: ChatPage, text: string): Promise<void> {
+  chat.state.inputValue = text;
+  rememberQuestion(text);
+  return sendMessage(chat);
+}
+
+export function sendNotesMessage(chat: ChatPage, text: string): Promise<void> {
+  chat.state.inputValue = text;
+  return sendMessage(chat);
+}
+
+/** "重新编辑": the old text back into the input in text mode. */
+export function resetInput(chat: ChatPage, text: string): void {
+  chat.state.showAudio = false;
+  chat.state.inputValue = text;
+  closeAudio();
+}
+
+/** A server menu entry: "date" opens the reminder editor, a page of the route table opens that page. */
+export function openMenu(chat: ChatPage, entry: MenuEntry): void {
+  if (entry.path === 'date') {
+    chat.state.showRemindPop = true;
+    return;
+  }
+  const url = '/' + String(entry.path ?? '').replace(/^\/+/, '');
+  // Only pages of our own route table open; anything else is ignored like a failed navigation.
+  if (!hasRoute(url)) {
+    log.info('menu path is no page', entry.path);
+    return;
+  }
+  void navigateTo(url);
+}
+
+export function hideChatBottom(chat: ChatPage): void {
+  chat.state.showBottomMore = false;
+}

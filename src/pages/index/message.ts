@@ -1,0 +1,27 @@
+import { platform } from '@/platform';
+import { makeChatMessage, type ChatMessage } from '@/models/chat-message';
+import type { ChatPage } from './chat-page';
+import { setScrollBottom } from './scroll';
+
+let lastLocalId = 0;
+
+/** An id from the current time, strictly increasing so that two local entries never share one. */
+export function newLocalId(): number {
+  lastLocalId = Math.max(platform().now(), lastLocalId + 1);
+  return lastLocalId;
+}
+
+/** Appends an entry built from the defaults and the given fields, then scrolls to it. */
+export function createRobotChat(chat: ChatPage, fields: Partial<ChatMessage>): void {
+  const { state, page } = chat;
+  state.chatList.push(makeChatMessage(fields, platform().now(), state.assistantInfo.avatar ?? ''));
+  page.setTimeout(() => {
+    setScrollBottom(chat);
+    page.setTimeout(() => (state.scrollWithAnimation = false), 200);
+  }, 200);
+}
+
+/** Every entry of the list with this id. */
+export function entriesOf(chat: ChatPage, id: number): ChatMessage[] {
+  return chat.state.chatList.filter((entry) => entry.id === id);
+}

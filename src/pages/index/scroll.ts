@@ -1,0 +1,58 @@
+import { platform } from '@/platform';
+import type { ChatPage } from './chat-page';
+
+export const CHAT_LIST_ID = 'chat-list';
+export const CHAT_CONTENT_ID = 'scroll-view-content';
+
+/** Gives the list a position; the view scrolls there even when the number is unchanged. */
+function scrollTo(chat: ChatPage, top: number): void {
+  chat.state.scrollTop = top;
+  chat.state.scrollRequest++;
+}
+
+/** Every scroll of the list: remember where it is and whether it is near the end. */
+export function scrollMove(chat: ChatPage, event: { scrollTop: number; scrollHeight: number }): void {
+  const { state } = chat;
+  state.scrollTopCurrent = event.scrollTop;
+  state.isScrollMove = event.scrollHeight - event.scrollTop <= state.chatHeight + 100;
+}
+
+/** The content block's rectangle once it is drawn. */
+export const getScrollTop = () => platform().system.measure(CHAT_CONTENT_ID);
+
+export async function setScrollBottom(chat: ChatPage): Promise<void> {
+  const rect = await getScrollTop();
+  if (!chat.page.alive || !rect || rect.height <= 0) return;
+  scrollTo(chat, rect.height + 15);
+}
+
+export function setScrollMove(chat: ChatPage): void {
+  chat.state.isScrollMove = true;
+}
+
+export function setScrollTopCurrent(chat: ChatPage): void {
+  scrollTo(chat, chat.state.scrollTopCurrent);
+  void setScrollBottom(chat);
+}
+
+export function addScrollBottom(chat: ChatPage): void {
+  scrollTo(chat, chat.state.scrollTopCurrent + 300);
+}
+
+export function setAnimation(chat: ChatPage): void {
+  chat.state.scrollWithAnimation = true;
+}
+
+export function cancelAnimation(chat: ChatPage): void {
+  chat.state.scrollWithAnimation = false;
+}
+
+/** Keeps the list position so that the entries already shown stay put after older ones are put in front. */
+export function holdPositionAfterPrepend(chat: ChatPage, heightBefore: number, heightAfter: number): void {
+  scrollTo(chat, heightAfter - heightBefore);
+}
+
+export async function getChatHeight(chat: ChatPage): Promise<void> {
+  const rect = await platform().system.measure(CHAT_LIST_ID);
+  if (chat.page.alive && rect) chat.state.chatHeight = rect.height;
+}

@@ -1,0 +1,157 @@
+import { getChatRecord, sendChatStream } from '@/api/chat';
+import { platform } from '@/platform';
+import { ChatMessageType } from '@/utils/socket';
+import type { ChatMessage } from '@/models/chat-message';
+import { changeGetTodoList } from '@/models/day-parts';
+import { createLog } from '@/utils/log';
+import type { ChatPage } from './chat-page';
+import { createRobotChat } from './message';
+import { reloadScheduleLists } from './schedule-lists';
+import { setScrollBottom, setScrollMove } from './scroll';
+import { sendAudioMessageApp } from './voice';
+import { advanceWizard } from './wizard';
+
+const log = createLog('pages/index/sending');
+
+/** One piece of a streamed or typed reply. */
+export interface StreamFragment {
+  id: number;
+  fragment?: string;
+  isFinish: number;
+  audio?: ChatMessage['audio'];
+}
+
+export interface SendBody {
+  id: number;
+  type: number;
+  text: string;
+}
+
+/** Sends the input as a text message. */
+export async function sendMessage(chat: ChatPage): Promise<void> {
+  const { state } = chat;
+  if (!state.inputValue.trim()) {
+    platform().ui.toast({ title: '请输入内容', icon: 'none', duration: 1000 });
+    return;
+  }
+  const body: SendBody = { id: state.id, type: ChatMessageType.Text, text: state.inputValue };
+  state.isSendNow = true;
+  state.inputValue = '';
+  await sendAndAppend(chat, body);
+}
+
+/** Sends one body and appends the user's entry and the reply placeholder, or the failed entry. */
+async function sendAndAppend(chat: ChatPage, body: SendBody): Promise<void> {
+  const { state } = chat;
+  let chatId: number;
+  try {
+    chatId = (await sendMessageStream(chat, body)).id;
+  } catch (error) {
+    log.info('send failed', error instanceof Error ? error.message : error);
+    if (!chat.page.alive) return;
+    createRobotChat(chat, { avatar: state.avatar, content: body.text, error: 1, isSelf: 1, type: body.type });
+    return;
+  }
+  createRobotChat(chat, { avatar: state.avatar, content: body.text, isSelf: 1, type: body.type, id: chatId });
+  createRobotChat(chat, { isSelf: 0, type: ChatMessageType.Text, id: chatId });
+}
+
+/** The send call; completes with the chat id once the reply poll is scheduled. A refused send is a failure. */
+export async function sendMessageStream(chat: ChatPage, body: SendBody): Promise<{ id: number }> {
+  chat.state.lookOtherShow = false;
+  setScrollMove(chat);
+  const answer = await sendChatStream(body);
+  const chatId = Number(answer?.data?.id);
+  if (!chatId) throw new Error(answer?.msg || 'the send answer carries no chat id');
+  if (chat.page.alive) timeRefresh(chat, chatId);
+  return { id: chatId };
+}
+
+/** Merges a fragment into the first reply of its id (or a reply still without id). */
+export function updateRobotChat(chat: ChatPage, fragment: StreamFragment): void {
+  const { state } = chat;
+  const text = fragment.fragment ?? '';
+  const entry = state.chatList.find((item) => item.isSelf === 0 && (item.id === fragment.id || item.id === 0));
+  if (!entry) {
+    createRobotChat(chat, {
+      type: ChatMessageType.Text,
+      isSelf: 0,
+      id: fragment.id,
+      content: text,
+      isFinish: 1,
+      questCase: { questions: [], userQuestionCount: 1 },
+    });
+    return;
+  }
+  entry.id = fragment.id;
+  if (fragment.audio) entry.audio = fragment.audio;
+  entry.content += text;
+  entry.isFinish = fragment.isFinish;
+  if (state.isScrollMove) void setScrollBottom(chat);
+  if (fragment.isFinish !== 1) return;
+  state.isSendNow = false;
+  if (state.isFirstChat && state.wicardIng && state.stepLoading) chat.page.setTimeout(() => advanceWizard(chat), 500);
+  if (!state.wicardIng && !state.isFirstChat) state.lookOtherShow = true;
+}
+
+/** Whether the reply of this id still needs reading: it is in the list and not finished. */
+function replyUnfinished(chat: ChatPage, chatId: number): boolean {
+  const replies = chat.state.chatList.filter((entry) => entry.id === chatId && entry.isSelf === 0 && entry.id > 0);
+  return replies.length > 0 && !replies.some((entry) => entry.fin === 1);
+}
+
+/** The reply poll: first look after refreshTime seconds, then every half of it. */
+export function timeRefresh(chat: ChatPage, chatId: number): void {
+  chat.page.setTimeout(() => {
+    if (!replyUnfinished(chat, chatId)) return;
+    void refreshChatHistory(chat, chatId);
+    timeRefreshOther(chat, chatId);
+  }, chat.state.refreshTime * 1000);
+}
+
+export function timeRefreshOther(chat: ChatPage, chatId: number): void {
+  const timer = chat.page.setInterval(() => {
+    if (!replyUnfinished(chat, chatId)) {
+      chat.page.clearInterval(timer);
+      return;
+    }
+    void refreshChatHistory(chat, chatId);
+  }, (chat.state.refreshTime * 1000) / 2);
+}
+
+/** Reads the server's record of a reply and puts it in place of the reply's entries. */
+export async function refreshChatHistory(chat: ChatPage, chatId: number): Promise<void> {
+  reloadScheduleLists(chat);
+  let record: ChatMessage | null | undefined;
+  try {
+    record = (await getChatRecord({ id: chatId }))?.data;
+  } catch {
+    return;
+  }
+  if (!chat.page.alive || !record || typeof record !== 'object') return;
+  const { chatList } = chat.state;
+  chatList.forEach((entry, index) => {
+    if (entry.id !== chatId || entry.isSelf !== 0) return;
+    const copy: ChatMessage = structuredClone(record);
+    if (copy.getTodoList?.type === 1) copy.getTodoList = changeGetTodoList(copy.getTodoList);
+    chatList[index] = copy;
+  });
+}
+
+export function clearErrorChat(chat: ChatPage, resent: ChatMessage): void {
+  // Only the entry being resent and the hidden failed replies of its chat id leave the list.
+  const { state } = chat;
+  state.chatList = state.chatList.filter(
+    (entry) => entry !== resent && !(entry.error === 1 && entry.isSelf === 0 && entry.id === resent.id && resent.id > 0),
+  );
+}
+
+/** "点击重发": sends a failed entry again; the new entries come at the end of the list. */
+export async function reverSendMessage(chat: ChatPage, failed: ChatMessage): Promise<void> {
+  clearErrorChat(chat, failed);
+  if (failed.audio) {
+    sendAudioMessageApp(chat, failed.audio.fileUrl ?? '', failed.audio.timeLong ?? 0);
+    return;
+  }
+  await sendAndAppend(chat, { id: chat.state.id, type: failed.type, text: failed.content });
+}

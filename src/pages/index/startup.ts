@@ -1,0 +1,162 @@
+import { getAssistantDetail, getBotInfo, getMerchantInfo, getReceivedAssistantId } from '@/api/chat';
+import { getGlobalImg, getMenuList } from '@/api/config';
+import { platform } from '@/platform';
+import { checkVersionUpdate, getGlobalText, globalData, GlobalTextCode, loadGlobalConfig } from '@/utils/global.data';
+import { createLog } from '@/utils/log';
+import { initSocket, subscribeChat, subscribeConnect } from '@/utils/socket';
+import { StorageKey } from '@/utils/storage-keys';
+import type { ChatPage } from './chat-page';
+import { handleChatSocketMessage } from './frames';
+import { getHistory, refreshChatDoment } from './history';
+import { getChatHeight, setScrollBottom } from './scroll';
+import { prepareRecorder, normalSetAudioText } from './voice';
+import { firstChatPut, WELCOME_IDS } from './wizard';
+
+const log = createLog('pages/index/startup');
+
+export function checkFirstChat(chat: ChatPage): void {
+  chat.state.isFirstChat = platform().storage.get(StorageKey.isNotFirstChat) === undefined;
+}
+
+/** The page load: everything runs side by side, nothing waits for another answer. */
+export function loadChatPage(chat: ChatPage): void {
+  checkFirstChat(chat);
+  void getReceivedAssistant(chat);
+  checkVersionUpdate()
+    .then(chat.page.guard((version) => version.id && (chat.state.isShowVersion = true)))
+    .catch(() => undefined);
+  platform().system.onKeyboardHeightChange(
+    chat.page.guard((height: number) => (chat.state.KeyBoardOffset = height > 0 ? '21px' : '0px')),
+  );
+}
+
+export async function getReceivedAssistant(chat: ChatPage): Promise<void> {
+  const { state, page } = chat;
+  const ui = platform().ui;
+  ui.showLoading('加载中');
+  let assistantId: unknown;
+  try {
+    assistantId = (await getReceivedAssistantId())?.data;
+  } catch (error) {
+    log.info('assistant id failed', error instanceof Error ? error.message : error);
+    ui.hideLoading();
+    return;
+  }
+  ui.hideLoading();
+  if (!page.alive) return;
+  state.id = Number(assistantId) || 0;
+  loadGlobalConfig()
+    .then(page.guard(() => (state.remindChatText = getGlobalText(GlobalTextCode.RemindReplyText))))
+    .catch((error) => log.info('global config failed', error instanceof Error ? error.message : error));
+  getGlobalImg({ code: 7 })
+    .then(page.guard((answer) => typeof answer?.data === 'string' && answer.data && (state.dateRockImg = answer.data)))
+    .catch((error) => log.info('tutorial picture failed', error instanceof Error ? error.message : error));
+  void getAssistantInfo(chat);
+  if (!state.id) {
+    ui.toast({ title: '未获取到帮手', icon: 'none', duration: 1000 });
+    return;
+  }
+  void getAppMenu(chat);
+  prepareRecorder();
+}
+
+/** The server menu row; a reload keeps what was loaded unless a list comes. */
+export async function getAppMenu(chat: ChatPage): Promise<void> {
+  try {
+    const answer = await getMenuList();
+    if (chat.page.alive && Array.isArray(answer?.data)) chat.state.menuList = answer.data;
+  } catch (error) {
+    log.info('menu failed', error instanceof Error ? error.message : error);
+  }
+}
+
+export async function getSqBotInfo(chat: ChatPage, botId: number | undefined): Promise<void> {
+  try {
+    const answer = await getBotInfo({ id: botId });
+    if (chat.page.alive && answer?.data) chat.state.sqBotGetInfo = answer.data;
+  } catch (error) {
+    log.info('bot record failed', error instanceof Error ? error.message : error);
+  }
+}
+
+export async function getStoreInfo(chat: ChatPage): Promise<void> {
+  try {
+    const answer = await getMerchantInfo({ id: chat.state.id });
+    if (chat.page.alive && answer?.data) chat.state.storeInfo = answer.data;
+  } catch (error) {
+    log.info('merchant record failed', error instanceof Error ? error.message : error);
+  }
+}
+
+/** The assistant record, then the socket, then the welcome texts or the newest history. */
+export async function getAssistantInfo(chat: ChatPage): Promise<void> {
+  const { state, page } = chat;
+  try {
+    const record = (await getAssistantDetail({ id: state.id }))?.data;
+    if (!page.alive) return;
+    if (!record || typeof record.questCase !== 'string') throw new Error('no assistant record');
+    void getStoreInfo(chat);
+    state.assistantInfo = { ...record, questCase: record.questCase.split('\n') };
+    void getSqBotInfo(chat, record.botId);
+    initSocket();
+    subscribeChat(page.guard((data: unknown, code: number, id: number) => handleChatSocketMessage(chat, data, code, id)));
+    subscribeConnect(page.guard((connected: boolean) => (state.socketConnected = connected)));
+    if (state.isFirstChat) void typeWelcomeTexts(chat, record.botId);
+    else void getHistory(chat, true);
+    void getChatHeight(chat);
+  } catch (error) {
+    log.info('assistant record failed', error instanceof Error ? error.message : error);
+  }
+}
+
+async function typeWelcomeTexts(chat: ChatPage, botId: number | undefined): Promise<void> {
+  const bot = (await getBotInfo({ id: botId }).catch(() => undefined))?.data;
+  if (!chat.page.alive || !bot) return;
+  await firstChatPut(chat, [
+    { id: WELCOME_IDS.first, content: bot.welcomeTemplate ?? '', isFinish: 0 },
+    { id: WELCOME_IDS.second, content: bot.teachWlc ?? '', isFinish: 0 },
+  ]);
+}
+
+export function showChatPage(chat: ChatPage): void {
+  const { state, page } = chat;
+  if (!state.isFirstChat) setRefreshChatTime(chat, globalData.refreshChatTime);
+  page.setTimeout(() => setPushDateTime(chat, globalData.pushDateTime), 1000);
+  state.lookOtherPause = false;
+}
+
+export function hideChatPage(chat: ChatPage): void {
+  chat.state.lookOtherPause = true;
+}
+
+/** The watcher of refreshChatTime: a changed stamp reloads the newest page. */
+function setRefreshChatTime(chat: ChatPage, stamp: number): void {
+  if (stamp === chat.state.refreshChatTime) return;
+  chat.state.refreshChatTime = stamp;
+  void refreshChatDoment(chat);
+}
+
+/** The watcher of pushDateTime: a tapped notification scrolls to the newest message. */
+function setPushDateTime(chat: ChatPage, stamp: number): void {
+  if (stamp === chat.state.pushDateTime) return;
+  chat.state.pushDateTime = stamp;
+  void setScrollBottom(chat);
+}
+
+/** The back key closes the popups over the page instead of leaving it. */
+export function backPressChatPage(chat: ChatPage, from: string): boolean {
+  const { state } = chat;
+  const open =
+    state.isShowUserInfo || state.showRemindPop || state.isShowToast || state.isShowTodoPop || state.isShowWebsView || state.audioDialog;
+  if (from !== 'backbutton' || !open) return false;
+  state.isShowUserInfo = false;
+  state.showRemindPop = false;
+  state.isShowToast = false;
+  state.isShowTodoPop = false;
+  state.isShowWebsView = false;
+  state.openRemindItem = {};
+  state.openRemindTodo = {};
+  normalSetAudioText(chat);
+  platform().ui.hideLoading();
+  return true;
+}

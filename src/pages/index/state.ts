@@ -1,0 +1,118 @@
+import { reactive } from 'vue';
+import type { AssistantInfo, BotInfo, MerchantInfo, WizardStepRecord } from '@/api/chat';
+import type { MenuEntry } from '@/api/config';
+import type { ChatMessage } from '@/models/chat-message';
+import type { Reminder } from '@/models/todo';
+
+/** The page's copy of the assistant record, its sample questions split into lines. */
+export interface AssistantState extends Omit<AssistantInfo, 'questCase'> {
+  questCase?: string[];
+}
+
+export interface RefsPage {
+  list?: unknown[];
+  cursor?: number;
+  hasNext?: boolean;
+  chatId?: number;
+}
+
+export interface SearchRecord {
+  data: unknown;
+  chatId: number;
+}
+
+export interface WizardStep extends WizardStepRecord {
+  step: number;
+}
+
+export interface LongPressPosition {
+  pageX: number;
+  pageY: number;
+  content?: string;
+  id?: number;
+}
+
+/** Built-in picture of the schedule card's tutorial until the server sends its own. */
+export const DEFAULT_DATE_ROCK_IMG = '/static/images/chat/memo-tutorial-default.png';
+/** Put on the user's own messages; no view draws it. */
+export const OWN_AVATAR = '/static/images/avatar-default.svg';
+
+/** Every field of the chat page, with its value when the page is made. */
+export function createChatPageState() {
+  return reactive({
+    id: 0,
+    assistantInfo: {} as AssistantState,
+    sqBotGetInfo: {} as BotInfo,
+    storeInfo: {} as MerchantInfo,
+    chatList: [] as ChatMessage[],
+    isFirstChat: true,
+    socketConnected: true,
+    isSendNow: false,
+    refreshTime: 5,
+    refreshChatTime: 0,
+    pushDateTime: 0,
+    remindChatText: '',
+    dateRockImg: DEFAULT_DATE_ROCK_IMG,
+    avatar: OWN_AVATAR,
+    menuList: [] as MenuEntry[],
+
+    // scrolling and paging
+    chatHeight: 0,
+    scrollTop: '' as number | '',
+    /** Counts position requests, so that asking for the same position again still scrolls. */
+    scrollRequest: 0,
+    scrollTopCurrent: 0,
+    scrollWithAnimation: false,
+    isScrollMove: true,
+    chatLoading: false,
+    cursor: 0,
+    hasNext: false,
+
+    // lists that socket frames fill, each entry tagged with its chat id
+    notesInfoList: [] as RefsPage[],
+    searchList: [] as SearchRecord[],
+    chatRemindList: [] as Reminder[],
+    videoList: [] as { id: number; type: number; url: string }[],
+
+    KeyBoardOffset: '0px',
+    lookOtherList: [] as string[],
+    lookOtherShow: false,
+    lookOtherPause: false,
+
+    // input bar
+    inputValue: '',
+    inputFocus: false,
+    showAudio: true,
+    showMore: false,
+    showBottomMore: false,
+    isMounted: false,
+
+    // first-chat wizard
+    wizardList: [] as WizardStep[],
+    wicardIng: false,
+    wicardStep: 1,
+    stepLoading: false,
+    isNewBeginPopShow: false,
+    wizardEnding: false,
+
+    // popups
+    isShowUserInfo: false,
+    showRemindPop: false,
+    isShowToast: false,
+    isShowTodoPop: false,
+    isShowWebsView: false,
+    websViewUrl: '',
+    audioDialog: false,
+    isShowVersion: false,
+    isShowPush: false,
+    isShowPush2: false,
+    isShowLongPop: false,
+    isShowRemoveItemPop: false,
+    mainPageShow: false,
+    longpressPosition: { pageX: 0, pageY: 0 } as LongPressPosition,
+    openRemindItem: {} as Reminder | Record<string, never>,
+    openRemindTodo: {} as Record<string, unknown>,
+  });
+}
+
+export type ChatPageState = ReturnType<typeof createChatPageState>;

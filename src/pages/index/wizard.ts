@@ -1,0 +1,132 @@
+import { getAllWizard } from '@/api/chat';
+import { platform } from '@/platform';
+import type { ChatMessage } from '@/models/chat-message';
+import { getGlobalText, GlobalTextCode } from '@/utils/global.data';
+import { createLog } from '@/utils/log';
+import { StorageKey } from '@/utils/storage-keys';
+import type { ChatPage } from './chat-page';
+import { createRobotChat } from './message';
+import { setScrollBottom } from './scroll';
+import { sendMessage } from './sending';
+import { loopsChat, sendLookOther, type TypingState } from './typewriter';
+
+const log = createLog('pages/index/wizard');
+
+export const WIZARD_ENTRY_ID = -10;
+export const WELCOME_IDS = { first: -11, second: -12 } as const;
+
+/** Stores that the first chat is over. */
+export function setFirstChat(chat: ChatPage): void {
+  platform().storage.set(StorageKey.isNotFirstChat, true);
+  chat.state.isFirstChat = false;
+}
+
+/** Types the welcome texts one after the other, then loads the wizard's steps. */
+export async function firstChatPut(chat: ChatPage, texts: TypingState[]): Promise<void> {
+  for (const typing of texts) {
+    if (typing.isFinish !== 1) await loopsChat(chat, typing);
+    if (!chat.page.alive) return;
+  }
+  await getFirstWicard(chat);
+}
+
+export async function getFirstWicard(chat: ChatPage): Promise<void> {
+  const { state } = chat;
+  try {
+    const answer = await getAllWizard({ assistantId: state.id });
+    if (!chat.page.alive) return;
+    const steps = answer?.data?.wizardList;
+    if (Array.isArray(steps)) state.wizardList = steps.map((step, index) => ({ ...step, step: index + 1 }));
+    if (answer?.extra) state.lookOtherList = Array.isArray(answer.extra.other) ? answer.extra.other : [];
+  } catch (error) {
+    log.info('wizard steps failed', error instanceof Error ? error.message : error);
+  }
+}
+
+/** The control under the second welcome text; offered only once there are steps to walk. */
+export function canBeginWizard(chat: ChatPage, entry: ChatMessage): boolean {
+  const { state } = chat;
+  return entry.id === WELCOME_IDS.second && entry.isFinish !== 0 && !state.wicardIng && state.wizardList.length > 0;
+}
+
+export function beginFirstWicard(chat: ChatPage): void {
+  const { state } = chat;
+  const first = state.wizardList[0];
+  if (!first) return;
+  state.wicardIng = true;
+  state.wicardStep = 1;
+  state.lookOtherShow = false;
+  firstChatWizard(chat, 1);
+  chat.page.setTimeout(() => void setScrollBottom(chat), 100);
+}
+
+/** Appends step n's card and opens its overlay with the example in the input. */
+export function firstChatWizard(chat: ChatPage, n: number): void {
+  const { state } = chat;
+  const step = state.wizardList[n - 1];
+  if (!step) return;
+  createRobotChat(chat, { chatType: 'Wizard', id: WIZARD_ENTRY_ID, step: n, title: step.title, stepType: 'step', showTime: true });
+  state.isNewBeginPopShow = true;
+  state.stepLoading = true;
+  state.inputValue = step.example?.[0] ?? '';
+  state.showAudio = false;
+}
+
+export function setNewBeginStep(chat: ChatPage, shown: boolean): void {
+  chat.state.isNewBeginPopShow = shown;
+}
+
+export function sendNewBeginMessage(chat: ChatPage): void {
+  setNewBeginStep(chat, false);
+  void sendMessage(chat);
+}
+
+export function createNextNewBegin(chat: ChatPage, n: number): void {
+  const step = chat.state.wizardList[n - 1];
+  createRobotChat(chat, { chatType: 'Wizard', id: WIZARD_ENTRY_ID, step: n, title: step?.title ?? '', stepType: 'next', showTime: true });
+}
+
+/** A reply completed while a step waited for it (called 500 ms after the reply's end). */
+export function advanceWizard(chat: ChatPage): void {
+  const { state } = chat;
+  state.stepLoading = false;
+  const n = state.wicardStep;
+  if (state.wizardList.length > n) createNextNewBegin(chat, n);
+  else endFirstWicard(chat);
+}
+
+export function nextNewBegin(chat: ChatPage): void {
+  chat.state.wicardStep += 1;
+  firstChatWizard(chat, chat.state.wicardStep);
+}
+
+export function endFirstWicard(chat: ChatPage): void {
+  const { state } = chat;
+  if (!state.wicardIng) return;
+  state.lookOtherShow = true;
+  state.wizardEnding = true;
+  state.wicardIng = false;
+  chat.page.setTimeout(() => void setScrollBottom(chat), 100);
+}
+
+export function hideWizardEnd(chat: ChatPage): void {
+  chat.state.wizardEnding = false;
+  setFirstChat(chat);
+  sendFirstChat(chat);
+}
+
+/** Types the wizard's closing text a second after the closing card was tapped. */
+export function sendFirstChat(chat: ChatPage): void {
+  const text = getGlobalText(GlobalTextCode.WizardEndText);
+  chat.page.setTimeout(() => sendLookOther(chat, text), 1000);
+}
+
+/** Which wizard card an entry shows now, if any. */
+export function wizardCardOf(chat: ChatPage, entry: ChatMessage): 'step' | 'next' | null {
+  const { state } = chat;
+  if (entry.chatType !== 'Wizard' || !state.wicardIng || entry.step !== state.wicardStep) return null;
+  if (entry.step < 1 || entry.step > state.wizardList.length) return null;
+  if (entry.stepType === 'step' && state.isNewBeginPopShow) return 'step';
+  if (entry.stepType === 'next' && !state.stepLoading) return 'next';
+  return null;
+}

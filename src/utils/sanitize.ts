@@ -1,0 +1,56 @@
+import DOMPurify, { type Config } from 'dompurify';
+
+/** True only for addresses that start with lower-case "http://" or "https://". */
+export function isWebAddress(url: unknown): url is string {
+  return typeof url === 'string' && (url.startsWith('http://') || url.startsWith('https://'));
+}
+
+const INLINE_TAGS = ['#text', 'br', 'p', 'span', 'b', 'i', 'strong', 'em', 'u'];
+const LONG_TEXT_TAGS = [...INLINE_TAGS, 'h1', 'h2', 'h3', 'h4', 'h5', 'h6', 'ul', 'ol', 'li', 'a'];
+
+const common: Config = {
+  ALLOW_ARIA_ATTR: false,
+  ALLOW_DATA_ATTR: false,
+  ALLOW_UNKNOWN_PROTOCOLS: false,
+  ALLOW_SELF_CLOSE_IN_ATTR: false,
+  SAFE_FOR_TEMPLATES: false,
+  WHOLE_DOCUMENT: false,
+  FORBID_ATTR: ['style'],
+};
+
+const inlineConfig: Config = { ...common, ALLOWED_TAGS: INLINE_TAGS, ALLOWED_ATTR: [] };
+
+const longTextConfig: Config = {
+  ...common,
+  ALLOWED_TAGS: LONG_TEXT_TAGS,
+  ALLOWED_ATTR: ['href'],
+  ALLOWED_URI_REGEXP: /^https?:\/\//,
+};
+
+// An own instance, so the link hook below reaches no other user of the library.
+const purifier = DOMPurify();
+
+purifier.addHook('afterSanitizeAttributes', (node) => {
+  if (node.nodeName !== 'A') return;
+  const link = node as Element;
+  const href = link.getAttribute('href');
+  if (href !== null && !isWebAddress(href)) link.removeAttribute('href');
+  if (link.hasAttribute('href')) {
+    link.setAttribute('target', '_blank');
+    link.setAttribute('rel', 'noopener noreferrer');
+  }
+});
+
+const asText = (html: string | null | undefined): string => (typeof html === 'string' ? html : '');
+
+/** Text with simple inline markup (line breaks, paragraphs, emphasis); everything else is dropped, its text kept. */
+export function sanitizeHtml(html: string | null | undefined): string {
+  const text = asText(html);
+  return text ? purifier.sanitize(text, inlineConfig) : '';
+}
+
+/** As sanitizeHtml, plus headings, lists and links to http(s) addresses, which open outside the app. */
+export function sanitizeLongText(html: string | null | undefined): string {
+  const text = asText(html);
+  return text ? purifier.sanitize(text, longTextConfig) : '';
+}
