@@ -51,6 +51,8 @@ export default defineConfig({
     include: ['tests/unit/**/*.test.ts'],
     setupFiles: ['tests/unit/setup.ts'],
     env: { TZ: 'Asia/Shanghai' },
+    // Loads that happy-dom refuses (frames, style sheets in parsed markup) count as done, quietly.
+    environmentOptions: { happyDOM: { settings: { handleDisabledFileLoadingAsSuccess: true } } },
     // Vant's per-component style imports are CSS files; let Vite handle them.
     server: { deps: { inline: ['vant'] } },
   },

@@ -19,9 +19,10 @@ const UNSAFE_ADDRESS = /^\s*(javascript|data|vbscript):/i;
 
 /** The text a browser shows for a line of markup: what is left once the never-shown parts are gone. */
 function visibleText(html: string): string {
-  const doc = new DOMParser().parseFromString('<!doctype html><body>' + html, 'text/html');
-  doc.body.querySelectorAll('script, style, template, noscript, iframe, object, embed, title, textarea').forEach((node) => node.remove());
-  return (doc.body.textContent ?? '').replace(/\s+/g, ' ').trim();
+  const inert = document.createElement('template');
+  inert.innerHTML = html;
+  inert.content.querySelectorAll('script, style, template, noscript, iframe, object, embed, title, textarea').forEach((node) => node.remove());
+  return (inert.content.textContent ?? '').replace(/\s+/g, ' ').trim();
 }
 
 /** Draws sanitised markup into the live document, as v-html does. */
@@ -118,9 +119,12 @@ describe('isWebAddress', () => {
   });
 });
 
-function mountPage(component: typeof TextPage, path: string, query: Record<string, string>) {
+function mountPage(component: typeof TextPage, path: string, query: Record<string, string>, attached = true) {
   const context = new PageContext(1, path, query);
-  const wrapper = mount(component, { global: { provide: { [pageContextKey as symbol]: context } }, attachTo: document.body });
+  const wrapper = mount(component, {
+    global: { provide: { [pageContextKey as symbol]: context } },
+    attachTo: attached ? document.body : undefined,
+  });
   return { wrapper, context };
 }
 
@@ -157,7 +161,7 @@ describe('long-text page', () => {
 describe('web-view page', () => {
   it('loads an http(s) address in a frame cut off from the app', () => {
     installFakePlatform();
-    const { wrapper } = mountPage(WebviewPage, 'pages/webview/index', { url: 'https://a.test/x?y=1&z=2' });
+    const { wrapper } = mountPage(WebviewPage, 'pages/webview/index', { url: 'https://a.test/x?y=1&z=2' }, false);
     const frame = wrapper.find('iframe');
     expect(frame.attributes('src')).toBe('https://a.test/x?y=1&z=2');
     expect(frame.attributes('sandbox')?.split(' ').sort()).toEqual(['allow-forms', 'allow-popups', 'allow-scripts']);
@@ -166,7 +170,7 @@ describe('web-view page', () => {
 
   it.each(['javascript:window.__injected=1', 'data:text/html,<script>x</script>', 'HTTPS://a.test/', ''])('loads nothing for %s', (url) => {
     installFakePlatform();
-    const { wrapper } = mountPage(WebviewPage, 'pages/webview/index', { url });
+    const { wrapper } = mountPage(WebviewPage, 'pages/webview/index', { url }, false);
     expect(wrapper.find('iframe').exists()).toBe(false);
     wrapper.unmount();
   });

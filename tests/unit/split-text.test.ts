@@ -1,0 +1,64 @@
+import { describe, expect, it } from 'vitest';
+import { setAll, splitChatText, textSplit, type LinkPiece, type TextPiece } from '@/pages/index/template/chat-text/split-text';
+
+const shape = (pieces: TextPiece[]) => pieces.map((p) => [p.type, p.source]);
+
+describe('splitChatText', () => {
+  it.each([
+    ['plain text is one piece', '今天天气不错', [['text', '今天天气不错']]],
+    ['line feeds become line breaks', '第一行\n第二行', [['text', '第一行<br>第二行']]],
+    ['a mobile number', '电话13812345678可以', [['text', '电话'], ['phone', '13812345678'], ['text', '可以']]],
+    ['thirteen digits: the first eleven are the number', '1381234567890', [['phone', '13812345678'], ['text', '90']]],
+    ['no mobile without 3-9 after the 1', '12812345678', [['text', '12812345678']]],
+    ['landline 4-8 keeps its hyphen', '0755-12345678', [['phone', '0755-12345678'], ['text', '']]],
+    ['landline 3-7 keeps its hyphen', '座机010-1234567。', [['text', '座机'], ['phone', '010-1234567'], ['text', '。']]],
+    ['a capital scheme is no link', 'HTTP://example.com', [['text', 'HTTP://example.com']]],
+    ['a Chinese full stop ends an address', '看https://a.com/x。好', [['text', '看'], ['url', 'https://a.com/x'], ['text', '。好']]],
+    ['a blank ends an address', 'http://a.com/x y', [['url', 'http://a.com/x'], ['text', ' y']]],
+    ['touching links have no text between', '1381234567813912345678', [['phone', '13812345678'], ['phone', '13912345678'], ['text', '']]],
+    ['a phone touching an address', '13812345678http://a.com', [['phone', '13812345678'], ['url', 'http://a.com'], ['text', '']]],
+    ['a text ending with a link ends with an empty piece', '打给13812345678', [['text', '打给'], ['phone', '13812345678'], ['text', '']]],
+    ['a number in an address stays part of it', 'http://a.com/13812345678', [['url', 'http://a.com/13812345678'], ['text', '']]],
+    ['a landline that starts earlier wins over the mobile inside it', '010-13812345678', [['phone', '010-13812345'], ['text', '678']]],
+    ['"&" and "#" stay in an address', '见http://a.com/p?x=1&y=2#top吧', [['text', '见'], ['url', 'http://a.com/p?x=1&y=2#top'], ['text', '吧']]],
+    ['a non-breaking space ends an address', 'http://a.com/x\u00a0y', [['url', 'http://a.com/x'], ['text', '&nbsp;y']]],
+    ['addresses in attributes are gone with the markup', '<a href="http://x.com/13812345678">看</a>', [['text', '看']]],
+  ])('%s', (_, content, expected) => {
+    expect(shape(splitChatText(content))).toEqual(expected);
+  });
+
+  it.each([
+    '今天天气不错',
+    '电话13812345678，座机0755-12345678，网址 https://a.com/p?x=1&y=2 和 http://b.cn',
+    '1381234567813912345678http://a.com',
+    'http://a.com/13812345678 010-13812345678',
+  ])('pieces cover the text once, in order: %s', (content) => {
+    const { text } = textSplit(content);
+    const pieces = splitChatText(content);
+    let at = 0;
+    for (const piece of pieces) {
+      expect(piece.start).toBe(at);
+      at = piece.end;
+    }
+    expect(at).toBe(text.length);
+  });
+
+  it('carries the matched characters on link pieces', () => {
+    const [phone, , url] = splitChatText('13812345678 http://a.com');
+    expect(phone).toMatchObject({ type: 'phone', phone: '13812345678', start: 0, end: 11 });
+    expect(url).toMatchObject({ type: 'url', url: 'http://a.com', start: 12, end: 24 });
+  });
+
+  it('keeps the earlier of overlapping links, the collection order on equal starts', () => {
+    const link = (type: 'phone' | 'url', start: number, end: number): LinkPiece =>
+      type === 'phone' ? { type, source: 'x', start, end, phone: 'x' } : { type, source: 'x', start, end, url: 'x' };
+    const pieces = setAll('0123456789', [link('phone', 2, 5), link('phone', 4, 8), link('url', 2, 9), link('url', 8, 10)]);
+    expect(pieces.map((p) => [p.type, p.start, p.end])).toEqual([
+      ['text', 0, 2],
+      ['phone', 2, 5],
+      ['text', 5, 8],
+      ['url', 8, 10],
+      ['text', 10, 10],
+    ]);
+  });
+});
