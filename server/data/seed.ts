@@ -149,7 +149,7 @@ export function seedData(now: number): SeedData {
     reply(10, {
       content: '好的，今天 15:00 提醒您取快递。',
       addTodoList: listCard([pickUp], today),
-      withRemind: [{ id: 401, title: '取快递', type: 0, after: '今天', nextArgs: dateArgs(todayParts, 15, 0) }],
+      withRemind: [{ id: 401, title: '取快递', type: 0, after: '今天 15:00', nextArgs: dateArgs(todayParts, 15, 0) }],
     }),
     own(11, { content: '我明天有什么安排？' }),
     reply(11, {

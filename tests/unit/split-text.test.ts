@@ -21,6 +21,7 @@ describe('splitChatText', () => {
     ['a number in an address stays part of it', 'http://a.com/13812345678', [['url', 'http://a.com/13812345678'], ['text', '']]],
     ['a landline that starts earlier wins over the mobile inside it', '010-13812345678', [['phone', '010-13812345'], ['text', '678']]],
     ['"&" and "#" stay in an address', '见http://a.com/p?x=1&y=2#top吧', [['text', '见'], ['url', 'http://a.com/p?x=1&y=2#top'], ['text', '吧']]],
+    ['"&" stays in an address inside markup', '<b>见</b>http://a.com/?a=1&b=2', [['text', '<b>见</b>'], ['url', 'http://a.com/?a=1&b=2'], ['text', '']]],
     ['a non-breaking space ends an address', 'http://a.com/x\u00a0y', [['url', 'http://a.com/x'], ['text', '&nbsp;y']]],
     ['addresses in attributes are gone with the markup', '<a href="http://x.com/13812345678">看</a>', [['text', '看']]],
   ])('%s', (_, content, expected) => {

@@ -39,12 +39,23 @@ const trimAddress = (match: string): string => match.replace(/&(?!amp;)[\s\S]*$/
 const decodeAmp = (text: string): string => text.replace(/&amp;/g, '&');
 
 /**
+ * The text as serialised markup, in which "&" only opens &amp; &lt; &gt; or &nbsp;. The sanitiser hands
+ * input without "<" back untouched, so such input goes through it inside a span that is then cut off.
+ */
+function serialise(html: string): string {
+  if (html.includes('<')) return sanitizeHtml(html);
+  const wrapped = sanitizeHtml(`<span>${html}</span>`);
+  const [open, close] = ['<span>', '</span>'];
+  return wrapped.startsWith(open) && wrapped.endsWith(close) ? wrapped.slice(open.length, -close.length) : wrapped;
+}
+
+/**
  * Steps 1 to 3 of the cutting: line feeds become <br>, and the link pieces are collected in the order
  * mobiles, landlines, addresses. The whole text is sanitised before matching, so only bare allow-listed
  * tags remain (no attributes) and no match can fall inside markup.
  */
 export function textSplit(content: string | null | undefined): { text: string; links: LinkPiece[] } {
-  const text = sanitizeHtml((content ?? '').replace(/\n/g, '<br>'));
+  const text = serialise((content ?? '').replace(/\n/g, '<br>'));
   const links: LinkPiece[] = [];
   for (const pattern of [MOBILE, LANDLINE]) {
     for (const { at, match } of matchAll(pattern, text)) {

@@ -1,0 +1,137 @@
+// What the assistant answers to a text: the reply text and the card frames that go with it.
+import { Code, frame, type ChatFrame } from './chat-socket';
+import type { ChatMessage } from './data/chats';
+import { listCard, reminderView, todoItem } from './data/todos';
+import type { StandInState } from './state';
+import { addDays, dayText, instantOf, localParts, timeText } from './time';
+
+export interface AutoReply {
+  text: string;
+  framesBefore: ChatFrame[];
+  framesAfter: ChatFrame[];
+  /** Fields the stored reply gets once it is finished. */
+  finish: Partial<ChatMessage>;
+}
+
+const DIGITS: Record<string, number> = { 零: 0, 一: 1, 二: 2, 两: 2, 三: 3, 四: 4, 五: 5, 六: 6, 七: 7, 八: 8, 九: 9 };
+
+/** 1 to 24 in Chinese numerals (十, 十一, 二十三) or digits. */
+function numberOf(text: string): number | undefined {
+  if (/^\d+$/.test(text)) return Number(text);
+  if (text === '十') return 10;
+  const [tens, ones] = text.includes('十') ? text.split('十') : ['', text];
+  const t = tens === '' ? (text.includes('十') ? 1 : 0) : DIGITS[tens];
+  const o = ones === '' ? 0 : DIGITS[ones];
+  if (t === undefined || o === undefined) return undefined;
+  return t * 10 + o;
+}
+
+const TIME = /(\d{1,2}|[零一二两三四五六七八九十]{1,3})\s*[点:：时]\s*(半|(\d{1,2})\s*分?|([一二三四五]十[一二三四五六七八九]?|十[一二三四五六七八九]?)分?)?/;
+const DAY_WORDS: [RegExp, number][] = [
+  [/今天|今晚/, 0],
+  [/明天|明早|明晚/, 1],
+  [/后天/, 2],
+];
+
+export interface ParsedTodo {
+  day: string;
+  time: string;
+  title: string;
+  dayLabel: string;
+}
+
+/** Day, time and subject of a to-do said in a sentence. */
+export function parseTodo(text: string, now: number): ParsedTodo {
+  let offset = 0;
+  for (const [words, n] of DAY_WORDS) if (words.test(text)) offset = n;
+  let time = '';
+  const match = TIME.exec(text);
+  if (match) {
+    let hour = numberOf(match[1]);
+    const minute = match[2] === '半' ? 30 : match[3] ? Number(match[3]) : match[4] ? (numberOf(match[4]) ?? 0) : 0;
+    if (hour !== undefined && hour <= 24 && minute < 60) {
+      if (/下午|晚上|傍晚|今晚|明晚/.test(text) && hour < 12) hour += 12;
+      if (/中午/.test(text) && hour < 3) hour += 12;
+      time = timeText(hour % 24, minute);
+    }
+  }
+  const title =
+    text
+      .replace(TIME, '')
+      .replace(/今天|今晚|明天|明早|明晚|后天|早上|上午|中午|下午|晚上|傍晚|凌晨/g, '')
+      .replace(/提醒我|提醒|帮我|记得|添加|加个|一个|待办事项|待办/g, '')
+      .replace(/^[\s，,。:：]+|[\s，,。？?！!：:]+$/g, '') || '新的待办';
+  const day = addDays(dayText(now), offset);
+  return { day, time, title, dayLabel: ['今天', '明天', '后天'][offset] };
+}
+
+export function composeReply(state: StandInState, chatId: number, text: string): AutoReply {
+  const now = Date.now();
+  const plain = text.trim();
+
+  if (/提醒|待办/.test(plain)) {
+    const parsed = parseTodo(plain, now);
+    const todo = state.todos.add({
+      title: parsed.title,
+      type: 0,
+      day: parsed.day,
+      time: parsed.time,
+      dayOfWeek: localParts(now).dayOfWeek,
+      isLunar: 0,
+      hasDone: 0,
+      deleted: 0,
+      notRecalled: 0,
+      remindAts: parsed.time ? ['a'] : [],
+      chatId,
+    });
+    const finish: Partial<ChatMessage> = {};
+    if (/提醒/.test(plain) && parsed.time) {
+      const p = localParts(instantOf(parsed.day));
+      const [hour, min] = parsed.time.split(':').map(Number);
+      const reminder = state.reminders.add({
+        title: parsed.title,
+        type: 0,
+        nextArgs: { year: p.year, month: p.month, dayOfMonth: p.day, dayOfWeek: p.dayOfWeek, hour, min, isLunar: 0 },
+      });
+      finish.withRemind = [reminderView(reminder, now)];
+    }
+    const card = listCard([todoItem(todo)], parsed.day);
+    return {
+      text: parsed.time
+        ? `好的，${parsed.dayLabel} ${parsed.time} 提醒您${parsed.title}。`
+        : `好的，已为您添加待办「${parsed.title}」。`,
+      framesBefore: [frame(Code.AddTodoThingsLoading, null, chatId)],
+      framesAfter: [frame(Code.AddTodoThingsReturn, card, chatId)],
+      finish,
+    };
+  }
+
+  if (/安排|日程/.test(plain)) {
+    const { day, dayLabel } = parseTodo(plain, now);
+    const items = state.todos.schedule(day);
+    const card = listCard(items, day, { noSchedule: state.todos.toBeDone(), cycle: state.todos.cycles() });
+    return {
+      text: items.length ? `您${dayLabel}有 ${items.length} 项安排：` : `您${dayLabel}暂时没有安排。`,
+      framesBefore: [frame(Code.GetTodoThingsLoading, null, chatId)],
+      framesAfter: [frame(Code.GetTodoThingsReturn, card, chatId)],
+      finish: {},
+    };
+  }
+
+  const memo = /^(帮我)?(记一下|记住|备忘)[:：,，\s]*(.+)$/.exec(plain);
+  if (memo) {
+    state.memos.unshift({ id: chatId, content: memo[3], createAt: `${dayText(now)} ${timeText(localParts(now).hour, localParts(now).minute)}` });
+    return { text: `好的，已经帮您记下了：${memo[3]}`, framesBefore: [], framesAfter: [], finish: {} };
+  }
+
+  if (/^(你好|您好|hi|hello)/i.test(plain)) {
+    return { text: '您好！我是您的专属AI管家小管家，有什么可以帮您？', framesBefore: [], framesAfter: [], finish: {} };
+  }
+
+  return {
+    text: `收到：${plain}。有待办或提醒随时告诉我，我来帮您记着。`,
+    framesBefore: [],
+    framesAfter: [],
+    finish: {},
+  };
+}

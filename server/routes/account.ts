@@ -1,0 +1,83 @@
+import { ACCESS_TOKEN_TTL_MS, REFRESH_TOKEN_TTL_MS } from '../auth';
+import { oneOf, textOf, type CallDef } from '../calls';
+import { ok, refuse, refused, CODE_UNAUTHORIZED } from '../reply';
+
+const PHONE = /^1[3-9]\d{9}$/;
+export const ENDPOINTS = ['ANDROID', 'IOS'] as const;
+
+function checkPhone(phone: string): void {
+  if (!PHONE.test(phone)) throw refuse('手机号格式不正确');
+}
+
+const masked = (phone: string): string => phone.replace(/^(\d{3})\d{4}(\d{4})$/, '$1****$2');
+
+export function accountCalls(log: (line: string) => void): CallDef[] {
+  return [
+    {
+      method: 'GET',
+      path: '/client-user/public/sms/send',
+      query: ['phone', 'endPoint'],
+      handler: ({ query }) => {
+        checkPhone(query.phone);
+        oneOf(query.endPoint, ENDPOINTS, 'endPoint');
+        log(`sms code sent to ${masked(query.phone)}`);
+        return ok(null, null, '验证码已发送');
+      },
+    },
+    {
+      method: 'GET',
+      path: '/client-user/public/sms/login',
+      query: ['phone', 'endPoint', 'code', 'deviceId'],
+      handler: ({ query, state }) => {
+        checkPhone(query.phone);
+        oneOf(query.endPoint, ENDPOINTS, 'endPoint');
+        if (query.code !== state.smsCode) return refused('验证码错误');
+        const tokens = state.tokens.signIn(query.phone);
+        log(`signed in ${masked(query.phone)}`);
+        return ok({
+          ...tokens,
+          expiresIn: ACCESS_TOKEN_TTL_MS / 1000,
+          refreshExpiresIn: REFRESH_TOKEN_TTL_MS / 1000,
+          userId: 10001,
+          phone: query.phone,
+          nickname: state.profile.nickname,
+        }, null, '登录成功');
+      },
+    },
+    {
+      method: 'GET',
+      path: '/mp-user/public/refreshLogin',
+      query: ['refreshToken'],
+      handler: ({ query, state }) => {
+        const accessToken = state.tokens.renew(query.refreshToken);
+        if (!accessToken) return refused('刷新令牌无效或已过期，请重新登录', CODE_UNAUTHORIZED);
+        return ok({ accessToken, expiresIn: ACCESS_TOKEN_TTL_MS / 1000 });
+      },
+    },
+    {
+      method: 'GET',
+      path: '/mp-user/my/info',
+      handler: ({ state, phone }) => ok({ ...state.profile, phone }),
+    },
+    {
+      method: 'POST',
+      path: '/mp-user/my/info',
+      body: { required: [], optional: ['nickname', 'avatar'] },
+      handler: ({ body, state }) => {
+        const fields = Object.keys(body);
+        if (fields.length !== 1) throw refuse('参数错误：请求体只能含 nickname 或 avatar 其中一个字段');
+        if ('nickname' in body) {
+          const nickname = textOf(body.nickname, 'nickname').trim();
+          if (!nickname) throw refuse('昵称不能为空');
+          if (Array.from(nickname).length > 20) throw refuse('昵称不能超过 20 个字');
+          state.profile.nickname = nickname;
+        } else {
+          const avatar = textOf(body.avatar, 'avatar');
+          if (!/^https?:\/\//.test(avatar)) throw refuse('头像地址不正确');
+          state.profile.avatar = avatar;
+        }
+        return ok(null, null, '修改成功');
+      },
+    },
+  ];
+}

@@ -1,0 +1,76 @@
+import { test as base, expect, type APIRequestContext, type Page } from '@playwright/test';
+
+export const SMS_CODE = '123456';
+export const PHONE = '13812345678';
+
+/** The stand-in server's test controls. */
+export class StandIn {
+  constructor(private readonly request: APIRequestContext) {}
+
+  private async post(path: string, body: unknown = {}): Promise<void> {
+    const answer = await this.request.post(`/__control/${path}`, { data: body });
+    expect(answer.ok(), `control ${path}`).toBeTruthy();
+  }
+
+  reset = () => this.post('reset');
+  expire = () => this.post('expire');
+  next = (script: { path: string; method?: string; times?: number; reply?: unknown; status?: number; delayMs?: number; drop?: boolean }) =>
+    this.post('next', script);
+  frame = (frame: unknown) => this.post('frame', { frame });
+  socket = (control: { heartbeats?: boolean; close?: number; drop?: boolean }) => this.post('socket', control);
+  reply = (script: Record<string, unknown>) => this.post('reply', script);
+  clearJournal = () => this.post('journal/clear');
+
+  async journal(): Promise<{ method: string; path: string; query: Record<string, string>; body: unknown; auth: string }[]> {
+    return (await this.request.get('/__control/journal')).json();
+  }
+
+  async openSockets(): Promise<number> {
+    return (await (await this.request.get('/__control/sockets')).json()).open;
+  }
+
+  /** Signs in through the API and returns the tokens. */
+  async login(): Promise<{ accessToken: string; refreshToken: string }> {
+    const answer = await this.request.get('/client-user/public/sms/login', {
+      params: { phone: PHONE, endPoint: 'ANDROID', code: SMS_CODE, deviceId: 0 },
+    });
+    return (await answer.json()).data;
+  }
+}
+
+/** Storage the app finds when it starts. */
+export async function seedStorage(page: Page, values: Record<string, unknown>): Promise<void> {
+  await page.addInitScript((entries) => {
+    if (sessionStorage.getItem('__seeded')) return;
+    sessionStorage.setItem('__seeded', '1');
+    for (const [key, value] of Object.entries(entries)) localStorage.setItem(key, JSON.stringify(value));
+  }, values);
+}
+
+export async function storageValue(page: Page, key: string): Promise<unknown> {
+  return page.evaluate((k) => {
+    const raw = localStorage.getItem(k);
+    return raw === null ? null : JSON.parse(raw);
+  }, key);
+}
+
+/** Collects what a page writes to the console and whether an injected script ever ran. */
+export async function injectedRan(page: Page): Promise<boolean> {
+  return page.evaluate(() => (window as unknown as { __injected?: unknown }).__injected !== undefined);
+}
+
+export const test = base.extend<{ standIn: StandIn; signedIn: Page }>({
+  standIn: async ({ request }, use) => {
+    const standIn = new StandIn(request);
+    await standIn.reset();
+    await use(standIn);
+  },
+  /** A page of a returning, signed-in user past the first chat. */
+  signedIn: async ({ page, standIn }, use) => {
+    const tokens = await standIn.login();
+    await seedStorage(page, { isFirstLaunch: true, isNotFirstChat: true, ...tokens });
+    await use(page);
+  },
+});
+
+export { expect };

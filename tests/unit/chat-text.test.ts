@@ -1,0 +1,84 @@
+import { readFileSync } from 'node:fs';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { mount } from '@vue/test-utils';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import ChatText from '@/pages/index/template/chat-text/chat-text.vue';
+import { navigateTo } from '@/platform/pages';
+import { parseUrl } from '@/platform/pages/router';
+import { installFakePlatform, type FakePlatform } from './fakes/platform';
+
+vi.mock('@/platform/pages', () => ({ navigateTo: vi.fn(async () => undefined) }));
+
+const vectors = readFileSync(join(dirname(fileURLToPath(import.meta.url)), '../fixtures/html-injection.txt'), 'utf8')
+  .split('\n')
+  .filter((line) => line.trim() !== '');
+
+/** The text a browser shows for a line of markup: what is left once the never-shown parts are gone. */
+function visibleText(html: string): string {
+  const doc = new DOMParser().parseFromString('<!doctype html><body>' + html, 'text/html');
+  doc.body.querySelectorAll('script, style, template, noscript, iframe, object, embed, title, textarea').forEach((node) => node.remove());
+  return (doc.body.textContent ?? '').replace(/\s+/g, ' ').trim();
+}
+
+const UNSAFE_ADDRESS = /^\s*(javascript|data|vbscript):/i;
+const win = window as unknown as { __injected?: unknown };
+
+describe('ChatText', () => {
+  let fake: FakePlatform;
+  beforeEach(() => {
+    fake = installFakePlatform();
+    vi.mocked(navigateTo).mockClear();
+    delete win.__injected;
+  });
+  afterEach(() => delete win.__injected);
+
+  it.each(vectors)('draws hostile text harmlessly: %s', async (line) => {
+    const wrapper = mount(ChatText, { props: { content: `前 13812345678 ${line}`, isFinish: 1 }, attachTo: document.body });
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    const root = wrapper.element as HTMLElement;
+    expect(root.querySelector('script, iframe, img, svg, form, object, embed, style, video, audio, input, meta, base, link')).toBeNull();
+    for (const el of root.querySelectorAll('*')) {
+      for (const { name, value } of el.attributes) {
+        expect(name.toLowerCase().startsWith('on'), `${name} on <${el.tagName}>`).toBe(false);
+        if (['href', 'src', 'action', 'data', 'formaction'].includes(name.toLowerCase())) expect(value).not.toMatch(UNSAFE_ADDRESS);
+      }
+    }
+    expect((root.textContent ?? '').replace(/\s+/g, ' ')).toContain(`前 13812345678 ${visibleText(line)}`.trim());
+    expect(wrapper.find('[role="link"]').text()).toBe('13812345678');
+    expect(win.__injected).toBeUndefined();
+    wrapper.unmount();
+  });
+
+  it('opens the web-view page with the whole address, encoded', async () => {
+    const address = 'https://a.com/p?q=1&r=2#x';
+    const wrapper = mount(ChatText, { props: { content: `详见 ${address} 吧` } });
+    const link = wrapper.find('[role="link"]');
+    expect(link.attributes('aria-label')).toBe(address);
+    await link.trigger('click');
+    expect(navigateTo).toHaveBeenCalledTimes(1);
+    const url = vi.mocked(navigateTo).mock.calls[0][0];
+    expect(url).toBe(`/pages/webview/index?url=${encodeURIComponent(address)}`);
+    expect(parseUrl(url)).toEqual({ path: 'pages/webview/index', query: { url: address } });
+    expect(fake.dials).toEqual([]);
+  });
+
+  it('dials a landline with its hyphen, and a mobile', async () => {
+    const wrapper = mount(ChatText, { props: { content: '座机0755-12345678，手机13912345678' } });
+    const links = wrapper.findAll('[role="link"]');
+    expect(links.map((l) => l.text())).toEqual(['0755-12345678', '13912345678']);
+    await links[0].trigger('click');
+    await links[1].trigger('click');
+    expect(fake.dials).toEqual(['0755-12345678', '13912345678']);
+    expect(navigateTo).not.toHaveBeenCalled();
+  });
+
+  it('cuts the text again when the content grows', async () => {
+    const wrapper = mount(ChatText, { props: { content: '请拨1381234' } });
+    expect(wrapper.find('[role="link"]').exists()).toBe(false);
+    await wrapper.setProps({ content: '请拨13812345678\n谢谢' });
+    expect(wrapper.find('[role="link"]').text()).toBe('13812345678');
+    expect(wrapper.findAll('br')).toHaveLength(1);
+    expect(wrapper.text()).toContain('谢谢');
+  });
+});
