@@ -1,0 +1,205 @@
+import { intOf, oneOf, textOf, type CallDef } from '../calls';
+import { afterText, reminderView, todoArgs, type ReminderRecord, type TodoRecord } from '../data/todos';
+import { ok, refuse } from '../reply';
+import type { StandInState } from '../state';
+import { isValidDay } from '../time';
+import { checkAssistant } from './chat';
+
+function knownTodo(state: StandInState, value: unknown): TodoRecord {
+  const todo = state.todos.get(intOf(value, 'id'));
+  if (!todo) throw refuse('待办不存在');
+  return todo;
+}
+
+function knownReminder(state: StandInState, value: unknown): ReminderRecord {
+  const reminder = state.reminders.get(intOf(value, 'id'));
+  if (!reminder) throw refuse('提醒不存在');
+  return reminder;
+}
+
+export const todoCalls: CallDef[] = [
+  {
+    method: 'GET',
+    path: '/todo/summary',
+    query: ['assistantId'],
+    handler: ({ query, state }) => {
+      checkAssistant(query.assistantId, 'assistantId');
+      return ok(state.todos.summary());
+    },
+  },
+  {
+    method: 'GET',
+    path: '/todo/schedule',
+    query: ['assistantId', 'date'],
+    handler: ({ query, state }) => {
+      checkAssistant(query.assistantId, 'assistantId');
+      if (!isValidDay(query.date)) throw refuse('参数错误：date 格式应为 YYYY-MM-DD');
+      return ok(state.todos.schedule(query.date));
+    },
+  },
+  {
+    method: 'GET',
+    path: '/todo/tobeDone',
+    query: ['assistantId'],
+    handler: ({ query, state }) => {
+      checkAssistant(query.assistantId, 'assistantId');
+      return ok(state.todos.toBeDone());
+    },
+  },
+  { method: 'GET', path: '/todo/args', query: ['id'], handler: ({ query, state }) => ok(todoArgs(knownTodo(state, query.id))) },
+  {
+    method: 'POST',
+    path: '/todo/setArgs',
+    body: { required: ['id', 'type'], open: true },
+    handler: ({ body, state }) => {
+      const problem = state.todos.setArgs(knownTodo(state, body.id), body);
+      if (problem) throw refuse(problem);
+      return ok(null, null, '修改成功');
+    },
+  },
+  {
+    method: 'POST',
+    path: '/todo/editTodo',
+    body: { required: ['id', 'relativeDay', 'todoDay', 'todoTime'] },
+    handler: ({ body, state }) => {
+      const todo = knownTodo(state, body.id);
+      const problem = state.todos.edit(todo, body.relativeDay, textOf(body.todoDay ?? '', 'todoDay'), textOf(body.todoTime ?? '', 'todoTime'));
+      if (problem) throw refuse(problem);
+      return ok(null, null, '修改成功');
+    },
+  },
+  {
+    method: 'GET',
+    path: '/todo/setDone',
+    query: ['id', 'hasDone'],
+    handler: ({ query, state }) => {
+      const todo = knownTodo(state, query.id);
+      todo.hasDone = oneOf(intOf(query.hasDone, 'hasDone'), [0, 1] as const, 'hasDone');
+      return ok(null, null, '修改成功');
+    },
+  },
+  {
+    method: 'GET',
+    path: '/todo/del',
+    query: ['id', 'isWhole'],
+    handler: ({ query, state }) => {
+      const todo = knownTodo(state, query.id);
+      oneOf(intOf(query.isWhole, 'isWhole'), [0, 1], 'isWhole');
+      if (todo.deleted) throw refuse('待办已删除');
+      todo.deleted = 1;
+      return ok(null, null, '删除成功');
+    },
+  },
+  {
+    method: 'GET',
+    path: '/todo/recall',
+    query: ['id'],
+    handler: ({ query, state }) => {
+      const todo = knownTodo(state, query.id);
+      if (todo.notRecalled) throw refuse('没有可撤销的修改');
+      todo.notRecalled = 1;
+      return ok(null, null, '撤销成功');
+    },
+  },
+  {
+    method: 'GET',
+    path: '/todo/restore',
+    query: ['id'],
+    handler: ({ query, state }) => {
+      knownTodo(state, query.id).deleted = 0;
+      return ok(null, null, '恢复成功');
+    },
+  },
+  {
+    method: 'GET',
+    path: '/todo/recallAll',
+    query: ['id'],
+    handler: ({ query, state }) => {
+      const chatId = intOf(query.id, 'id');
+      if (!state.chats.has(chatId)) throw refuse('消息不存在');
+      const recalled: number[] = [];
+      for (let id = 1; id < 10_000; id++) {
+        const todo = state.todos.get(id);
+        if (todo && todo.chatId === chatId && !todo.notRecalled) {
+          todo.notRecalled = 1;
+          recalled.push(id);
+        }
+      }
+      return ok(recalled, null, recalled.length ? '撤销成功' : '没有可撤销的事项');
+    },
+  },
+  {
+    method: 'POST',
+    path: '/todo/getRecordDate',
+    query: ['id'],
+    body: 'none',
+    handler: ({ query, state }) => {
+      const todo = knownTodo(state, query.id);
+      return ok({ todoDay: todo.day, todoTime: todo.time, title: todo.title });
+    },
+  },
+];
+
+const DATE_FIELDS = ['dayOfWeek', 'year', 'month', 'dayOfMonth'];
+
+export const remindCalls: CallDef[] = [
+  {
+    method: 'POST',
+    path: '/assistant-remind/all',
+    body: { required: ['assistantId', 'text'] },
+    handler: ({ body, state }) => {
+      checkAssistant(body.assistantId, 'assistantId');
+      const text = textOf(body.text, 'text').trim();
+      const now = Date.now();
+      return ok(
+        state.reminders
+          .all()
+          .filter((r) => !text || r.title.includes(text))
+          .map((r) => reminderView(r, now)),
+      );
+    },
+  },
+  {
+    method: 'POST',
+    path: '/assistant-remind/edit',
+    body: { required: ['id', 'title', 'type', 'hour', 'min', 'isLunar'], optional: DATE_FIELDS },
+    handler: ({ body, state }) => {
+      const reminder = knownReminder(state, body.id);
+      const title = textOf(body.title, 'title').trim();
+      if (!title) throw refuse('提醒内容不能为空');
+      const type = oneOf(intOf(body.type, 'type'), [0, 1, 2, 3, 4, 5] as const, 'type');
+      const hour = intOf(body.hour, 'hour');
+      const min = intOf(body.min, 'min');
+      if (hour < 0 || hour > 23 || min < 0 || min > 59) throw refuse('时间取值错误');
+      const isLunar = oneOf(intOf(body.isLunar, 'isLunar'), [0, 1], 'isLunar');
+      const given = DATE_FIELDS.filter((f) => f in body);
+      const needed = type === 2 ? ['dayOfWeek'] : type === 1 || type === 5 ? [] : ['year', 'month', 'dayOfMonth'];
+      const missing = needed.filter((f) => !given.includes(f));
+      if (missing.length) throw refuse(`参数错误：缺少字段 ${missing.join('、')}`);
+      const extra = given.filter((f) => !needed.includes(f));
+      if (extra.length) throw refuse(`参数错误：该重复类型不需要字段 ${extra.join('、')}`);
+
+      const next = { ...reminder.nextArgs, hour, min, isLunar };
+      if (type === 2) next.dayOfWeek = oneOf(intOf(body.dayOfWeek, 'dayOfWeek'), [1, 2, 3, 4, 5, 6, 7], 'dayOfWeek');
+      if (needed.includes('dayOfMonth')) {
+        // A repeat that does not name the year or month sends an empty text or 0 for it.
+        const yearOrNone = (v: unknown, name: string): number | undefined => (v === '' || v === 0 ? undefined : intOf(v, name));
+        next.year = yearOrNone(body.year, 'year') ?? next.year;
+        next.month = yearOrNone(body.month, 'month') ?? next.month;
+        next.dayOfMonth = intOf(body.dayOfMonth, 'dayOfMonth');
+        if (next.month < 1 || next.month > 12 || next.dayOfMonth < 1 || next.dayOfMonth > (isLunar ? 30 : 31)) throw refuse('日期取值错误');
+      }
+      Object.assign(reminder, { title, type, nextArgs: next });
+      return ok({ ...reminderView(reminder, Date.now()), after: afterText(reminder, Date.now()) }, null, '修改成功');
+    },
+  },
+  {
+    method: 'GET',
+    path: '/assistant-remind/del',
+    query: ['id'],
+    handler: ({ query, state }) => {
+      if (!state.reminders.delete(intOf(query.id, 'id'))) throw refuse('提醒不存在');
+      return ok(null, null, '删除成功');
+    },
+  },
+];
