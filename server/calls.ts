@@ -92,7 +92,7 @@ export function oneOf<T>(value: T, allowed: readonly T[], name: string): T {
 
 async function dispatch(state: StandInState, path: string, defs: Map<string, CallDef>, request: FastifyRequest, log: (line: string) => void): Promise<ServerReply> {
   const def = defs.get(request.method);
-  if (!def) throw refuse(`请求方法错误：${path} 只接受 ${[...defs.keys()].join('、')}，收到 ${request.method}`);
+  if (!def) throw refuse(`请求方法错误：${request.url.split('?')[0]} 只接受 ${[...defs.keys()].join('、')}，收到 ${request.method}`);
   let phone = '';
   if (!isPublicPath(def.path)) {
     const check = state.tokens.checkAccess(request.headers.authorization);

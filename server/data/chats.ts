@@ -27,6 +27,8 @@ export const PAGE_SIZE = 10;
 export function chatMessage(fields: Partial<ChatMessage> & { id: number; isSelf: 0 | 1; sendTime: number }): ChatMessage {
   const own = fields.isSelf === 1;
   return {
+    id: fields.id,
+    isSelf: fields.isSelf,
     avatar: own ? USER_AVATAR : ASSISTANT_AVATAR,
     nickname: own ? '我' : '小管家',
     type: 1,

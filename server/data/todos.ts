@@ -135,6 +135,10 @@ export class TodoStore {
     return todo;
   }
 
+  ofChat(chatId: number): TodoRecord[] {
+    return [...this.todos.values()].filter((t) => t.chatId === chatId);
+  }
+
   private live(): TodoRecord[] {
     return [...this.todos.values()].filter((t) => !t.deleted);
   }

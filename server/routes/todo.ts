@@ -1,5 +1,5 @@
 import { intOf, oneOf, textOf, type CallDef } from '../calls';
-import { afterText, reminderView, todoArgs, type ReminderRecord, type TodoRecord } from '../data/todos';
+import { reminderView, todoArgs, type ReminderRecord, type TodoRecord } from '../data/todos';
 import { ok, refuse } from '../reply';
 import type { StandInState } from '../state';
 import { isValidDay } from '../time';
@@ -74,7 +74,7 @@ export const todoCalls: CallDef[] = [
     query: ['id', 'hasDone'],
     handler: ({ query, state }) => {
       const todo = knownTodo(state, query.id);
-      todo.hasDone = oneOf(intOf(query.hasDone, 'hasDone'), [0, 1] as const, 'hasDone');
+      todo.hasDone = oneOf(intOf(query.hasDone, 'hasDone'), [0, 1], 'hasDone') as 0 | 1;
       return ok(null, null, '修改成功');
     },
   },
@@ -117,15 +117,9 @@ export const todoCalls: CallDef[] = [
     handler: ({ query, state }) => {
       const chatId = intOf(query.id, 'id');
       if (!state.chats.has(chatId)) throw refuse('消息不存在');
-      const recalled: number[] = [];
-      for (let id = 1; id < 10_000; id++) {
-        const todo = state.todos.get(id);
-        if (todo && todo.chatId === chatId && !todo.notRecalled) {
-          todo.notRecalled = 1;
-          recalled.push(id);
-        }
-      }
-      return ok(recalled, null, recalled.length ? '撤销成功' : '没有可撤销的事项');
+      const recalled = state.todos.ofChat(chatId).filter((todo) => !todo.notRecalled);
+      for (const todo of recalled) todo.notRecalled = 1;
+      return ok(recalled.map((todo) => todo.id), null, recalled.length ? '撤销成功' : '没有可撤销的事项');
     },
   },
   {
@@ -190,7 +184,7 @@ export const remindCalls: CallDef[] = [
         if (next.month < 1 || next.month > 12 || next.dayOfMonth < 1 || next.dayOfMonth > (isLunar ? 30 : 31)) throw refuse('日期取值错误');
       }
       Object.assign(reminder, { title, type, nextArgs: next });
-      return ok({ ...reminderView(reminder, Date.now()), after: afterText(reminder, Date.now()) }, null, '修改成功');
+      return ok(reminderView(reminder, Date.now()), null, '修改成功');
     },
   },
   {

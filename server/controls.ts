@@ -1,0 +1,96 @@
+// Test controls under /__control/, registered only when the stand-in is started with them switched on.
+import type { FastifyInstance, FastifyReply } from 'fastify';
+import type { StandInState } from './state';
+import type { ReplyScript } from './streaming';
+
+class BadControl extends Error {}
+
+const objectOf = (body: unknown): Record<string, unknown> => {
+  if (body === undefined || body === null) return {};
+  if (typeof body !== 'object' || Array.isArray(body)) throw new BadControl('body must be a JSON object');
+  return body as Record<string, unknown>;
+};
+
+function optional<T>(body: Record<string, unknown>, name: string, test: (v: unknown) => boolean, what: string): T | undefined {
+  if (body[name] === undefined) return undefined;
+  if (!test(body[name])) throw new BadControl(`${name} must be ${what}`);
+  return body[name] as T;
+}
+
+const isCount = (v: unknown) => typeof v === 'number' && Number.isInteger(v) && v >= 0;
+const isBool = (v: unknown) => typeof v === 'boolean';
+const isFrame = (v: unknown) => typeof v === 'object' && v !== null && !Array.isArray(v);
+const isFrames = (v: unknown) => Array.isArray(v) && v.every(isFrame);
+
+function guarded(reply: FastifyReply, run: () => unknown): unknown {
+  try {
+    return run() ?? { ok: true };
+  } catch (error) {
+    if (error instanceof BadControl || error instanceof RangeError) return reply.code(400).send({ ok: false, error: error.message });
+    throw error;
+  }
+}
+
+export function registerControls(app: FastifyInstance, state: StandInState): void {
+  app.post('/__control/reset', (_request, reply) => guarded(reply, () => state.reset()));
+
+  app.post('/__control/next', (request, reply) =>
+    guarded(reply, () => {
+      const body = objectOf(request.body);
+      const path = body.path;
+      if (typeof path !== 'string' || !path.startsWith('/')) throw new BadControl('path must be a path beginning with "/"');
+      const method = optional<string>(body, 'method', (v) => typeof v === 'string', 'a method name');
+      const times = optional<number>(body, 'times', (v) => isCount(v) && (v as number) > 0, 'a whole number above 0') ?? 1;
+      const status = optional<number>(body, 'status', (v) => isCount(v) && (v as number) >= 100 && (v as number) <= 599, 'an HTTP status') ?? 200;
+      const delayMs = optional<number>(body, 'delayMs', isCount, 'a whole number of milliseconds') ?? 0;
+      const drop = optional<boolean>(body, 'drop', isBool, 'true or false') ?? false;
+      state.scripted.add({ path: path.split('?')[0], method: method?.toUpperCase(), times, reply: body.reply, status, delayMs, drop });
+    }),
+  );
+
+  app.post('/__control/expire', (_request, reply) => guarded(reply, () => state.tokens.expireAllAccess()));
+
+  app.get('/__control/journal', () => state.journal.list());
+  app.post('/__control/journal/clear', (_request, reply) => guarded(reply, () => state.journal.clear()));
+
+  app.post('/__control/frame', (request, reply) =>
+    guarded(reply, () => {
+      const frame = objectOf(request.body).frame;
+      if (!isFrame(frame)) throw new BadControl('frame must be an object');
+      return { ok: true, sent: state.hub.broadcast(frame as object) };
+    }),
+  );
+
+  app.post('/__control/socket', (request, reply) =>
+    guarded(reply, () => {
+      const body = objectOf(request.body);
+      const heartbeats = optional<boolean>(body, 'heartbeats', isBool, 'true or false');
+      const close = optional<number>(body, 'close', (v) => typeof v === 'number', 'a close code');
+      const drop = optional<boolean>(body, 'drop', isBool, 'true or false');
+      const open = state.hub.open;
+      if (heartbeats !== undefined) state.hub.answerHeartbeats = heartbeats;
+      if (close !== undefined) state.hub.closeAll(close, 'closed by control');
+      if (drop) state.hub.dropAll();
+      return { ok: true, open };
+    }),
+  );
+
+  app.post('/__control/reply', (request, reply) =>
+    guarded(reply, () => {
+      const body = objectOf(request.body);
+      const script: ReplyScript = {
+        fragments: optional<string[]>(body, 'fragments', (v) => Array.isArray(v) && v.every((f) => typeof f === 'string'), 'a list of texts'),
+        intervalMs: optional<number>(body, 'intervalMs', isCount, 'a whole number of milliseconds'),
+        framesBefore: optional(body, 'framesBefore', isFrames, 'a list of frames'),
+        framesAfter: optional(body, 'framesAfter', isFrames, 'a list of frames'),
+        sendDelayMs: optional<number>(body, 'sendDelayMs', isCount, 'a whole number of milliseconds'),
+        fail: optional<boolean>(body, 'fail', isBool, 'true or false'),
+        error: optional<boolean>(body, 'error', isBool, 'true or false'),
+      };
+      state.replyScripts.push(script);
+      return { ok: true, queued: state.replyScripts.length };
+    }),
+  );
+
+  app.get('/__control/sockets', () => ({ open: state.hub.open, tokens: state.hub.tokens() }));
+}

@@ -1,0 +1,35 @@
+import { pathToFileURL } from 'node:url';
+import { buildServer, DEFAULT_SMS_CODE } from './app';
+
+export { buildServer } from './app';
+export type { StandInOptions } from './app';
+
+async function main(): Promise<void> {
+  const port = Number(process.env.PORT ?? 8080);
+  if (!Number.isInteger(port) || port < 0 || port > 65535) throw new Error(`PORT must be a port number, not "${process.env.PORT}"`);
+  const smsCode = process.env.STANDIN_SMS_CODE || DEFAULT_SMS_CODE;
+  const controls = process.env.STANDIN_CONTROL === '1';
+  const app = buildServer({ smsCode, controls, log: (line) => console.log(`[stand-in] ${line}`) });
+  await app.listen({ host: '127.0.0.1', port });
+  const address = app.server.address();
+  const actual = typeof address === 'object' && address ? address.port : port;
+  console.log(`Tovimo stand-in server at http://127.0.0.1:${actual}`);
+  console.log(`SMS code accepted: ${smsCode}`);
+  if (controls) console.log('Test controls on under /__control/');
+
+  const stop = () => {
+    app.close().then(
+      () => process.exit(0),
+      () => process.exit(1),
+    );
+  };
+  process.once('SIGINT', stop);
+  process.once('SIGTERM', stop);
+}
+
+if (process.argv[1] && import.meta.url === pathToFileURL(process.argv[1]).href) {
+  main().catch((error: unknown) => {
+    console.error(error instanceof Error ? error.message : error);
+    process.exit(1);
+  });
+}

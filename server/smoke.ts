@@ -1,0 +1,64 @@
+// A quick end-to-end run of the stand-in in-process: `npx tsx server/smoke.ts [distDir]`.
+import { WebSocket } from 'ws';
+import { buildServer } from './app';
+
+function check(ok: boolean, what: string): void {
+  console.log(`${ok ? 'ok  ' : 'FAIL'} ${what}`);
+  if (!ok) process.exitCode = 1;
+}
+
+const app = buildServer({ controls: true, distDir: process.argv[2] });
+await app.listen({ host: '127.0.0.1', port: 0 });
+const address = app.server.address();
+const base = `http://127.0.0.1:${typeof address === 'object' && address ? address.port : 0}`;
+const json = async (path: string, init?: RequestInit) => (await fetch(base + path, init)).json();
+
+try {
+  const login = await json('/client-user/public/sms/login?phone=13812345678&endPoint=ANDROID&code=123456&deviceId=0');
+  const token: string = login.data.accessToken;
+  check(typeof token === 'string' && typeof login.data.refreshToken === 'string', 'sign-in gives both tokens');
+  check((await json('/assistant/receivedAssistant')).code === 401, 'a call without token is refused with 401');
+
+  const page = await fetch(base + '/', { headers: { accept: 'text/html' } });
+  check(page.status === (process.argv[2] ? 200 : 503), `GET / answers ${page.status}`);
+
+  const upload = await json('/mw/oss/1.jpg', { method: 'PUT', headers: { Authorization: token }, body: new Uint8Array([1, 2, 3]) });
+  check(upload.success === true, 'an upload without a content type is stored');
+
+  const history = await json('/assistant/chat/history?id=1001&cursor=0', { headers: { Authorization: token } });
+  check(history.data.list.length === 10 && history.data.hasNext === true, 'the newest history page holds 10 messages');
+
+  const socket = new WebSocket(`${base.replace('http', 'ws')}/vesk/ws?${encodeURIComponent(token)}`);
+  const frames: { code: number; data?: { isFinish?: number } }[] = [];
+  socket.on('message', (data) => frames.push(JSON.parse(data.toString())));
+  await new Promise((resolve) => socket.once('open', resolve));
+  await new Promise((resolve) => setTimeout(resolve, 50));
+  check(frames[0]?.code === 1, 'the socket opens with ConnectSuccess');
+  const sent = await json('/assistant/chat/send/stream', {
+    method: 'POST',
+    headers: { Authorization: token, 'Content-Type': 'application/json' },
+    body: JSON.stringify({ id: 1001, type: 1, text: '你好' }),
+  });
+  await new Promise((resolve) => setTimeout(resolve, 800));
+  const pieces = frames.filter((f) => f.code === 10011);
+  check(pieces.length > 1 && pieces.at(-1)?.data?.isFinish === 1, `the reply streams in ${pieces.length} fragments`);
+  const record = await json(`/assistant/chat/get?id=${sent.data.id}`, { headers: { Authorization: token } });
+  check(record.data.fin === 1 && record.data.isSelf === 0, 'the finished record has fin 1');
+  socket.close();
+
+  const voiceTask = await json('/asr-task/create', {
+    method: 'POST',
+    headers: { Authorization: token, 'Content-Type': 'application/json' },
+    body: JSON.stringify({ modelType: '16k_zh', voiceFormat: 1 }),
+  });
+  const voice = new WebSocket(`ws://${voiceTask.data.url}`);
+  const voiceFrames: { code: number; result?: { voice_text_str?: string } }[] = [];
+  voice.on('message', (data) => voiceFrames.push(JSON.parse(data.toString())));
+  await new Promise((resolve) => voice.once('open', resolve));
+  voice.send(Buffer.alloc(32000));
+  await new Promise((resolve) => setTimeout(resolve, 100));
+  check(voiceFrames[0]?.code === 1 && !!voiceFrames.at(-1)?.result?.voice_text_str, 'the voice socket answers PCM with text');
+  voice.close();
+} finally {
+  await app.close();
+}
