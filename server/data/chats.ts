@@ -25,10 +25,11 @@ export const USER_AVATAR = '/standin/user-avatar.svg';
 export const PAGE_SIZE = 10;
 
 export function chatMessage(fields: Partial<ChatMessage> & { id: number; isSelf: 0 | 1; sendTime: number }): ChatMessage {
-  const own = fields.isSelf === 1;
+  const { id, isSelf, ...rest } = fields;
+  const own = isSelf === 1;
   return {
-    id: fields.id,
-    isSelf: fields.isSelf,
+    id,
+    isSelf,
     avatar: own ? USER_AVATAR : ASSISTANT_AVATAR,
     nickname: own ? '我' : '小管家',
     type: 1,
@@ -39,7 +40,7 @@ export function chatMessage(fields: Partial<ChatMessage> & { id: number; isSelf:
     showTime: false,
     isFinish: 1,
     ...(own ? {} : { fin: 1 }),
-    ...fields,
+    ...rest,
   };
 }
 

@@ -1,0 +1,127 @@
+import { expect, test } from './fixtures';
+
+const input = (page: import('@playwright/test').Page) => page.getByPlaceholder('输入信息...').first();
+
+async function openTextInput(page: import('@playwright/test').Page): Promise<void> {
+  await page.getByRole('button', { name: '键盘输入' }).tap();
+}
+
+async function send(page: import('@playwright/test').Page, text: string): Promise<void> {
+  await input(page).fill(text);
+  await page.getByRole('button', { name: '发送' }).tap();
+}
+
+test.describe('the chat page', () => {
+  test('shows the assistant, streams a reply in and polls its record until it is finished', async ({ signedIn: page, standIn }) => {
+    await page.clock.install();
+    await page.goto('/');
+    await expect(page.locator('.nickname')).toContainText('小管家');
+    await expect(page.locator('.chat-entry').first()).toBeVisible();
+    await openTextInput(page);
+    await standIn.reply({ fragments: ['你好，', '主人', '！今天', '想做点什么？'], intervalMs: 150 });
+    await standIn.clearJournal();
+    await send(page, '你好');
+    const own = page.locator('.own-balloon').last();
+    await expect(own).toHaveText('你好');
+    const reply = page.locator('.reply-balloon').last();
+    await expect(reply).toContainText('你好，');
+    await expect(reply).toHaveText('你好，主人！今天想做点什么？');
+
+    const reads = async () => (await standIn.journal()).filter((e) => e.path === '/assistant/chat/get').length;
+    await page.clock.runFor(4_900);
+    expect(await reads()).toBe(0);
+    await page.clock.runFor(200);
+    await expect.poll(reads).toBe(1);
+    await page.clock.runFor(2_500);
+    await expect.poll(reads).toBe(2);
+    await page.clock.runFor(7_500);
+    expect(await reads()).toBe(2);
+  });
+
+  test('blank input, a failed send with its resend, and an error frame', async ({ signedIn: page, standIn }) => {
+    await page.goto('/');
+    await expect(page.locator('.nickname')).toContainText('小管家');
+    await openTextInput(page);
+    await send(page, '   ');
+    await expect(page.getByText('请输入内容')).toBeVisible();
+
+    await standIn.next({ path: '/assistant/chat/send/stream', drop: true });
+    await send(page, '帮我记一下');
+    const errorRow = page.locator('.error-row');
+    await expect(errorRow).toContainText('发送失败');
+    await standIn.reply({ fragments: ['记好了'], intervalMs: 50 });
+    await errorRow.getByText('点击重发').tap();
+    await expect(errorRow).toHaveCount(0);
+    await expect(page.locator('.reply-balloon').last()).toHaveText('记好了');
+
+    await standIn.reply({ error: true });
+    await send(page, '会失败的');
+    await expect(page.locator('.error-row')).toHaveCount(1);
+    await expect(page.locator('.chat-entry').last().locator('.reply-balloon, .loading-gif')).toHaveCount(0);
+  });
+
+  test('fragments that arrive before the send answer make their own entry', async ({ signedIn: page, standIn }) => {
+    await page.goto('/');
+    await expect(page.locator('.nickname')).toContainText('小管家');
+    await openTextInput(page);
+    await standIn.reply({ fragments: ['抢先', '到了'], intervalMs: 30, sendDelayMs: 800 });
+    await send(page, '快一点');
+    await expect(page.getByText('抢先到了')).toBeVisible();
+    await expect(page.locator('.own-balloon').last()).toHaveText('快一点');
+    await expect(page.locator('.loading-gif')).toBeVisible();
+    await expect(page.locator('.loading-gif')).toHaveCount(0, { timeout: 10_000 });
+  });
+});
+
+test.describe('the chat socket', () => {
+  test('an unanswered heartbeat shows the spinner, the socket reopens and the spinner goes', async ({ signedIn: page, standIn }) => {
+    await page.clock.install();
+    await page.goto('/');
+    await expect(page.locator('.nickname')).toContainText('小管家');
+    await expect.poll(() => standIn.openSockets()).toBe(1);
+    await standIn.socket({ heartbeats: false });
+    await page.clock.runFor(18_000);
+    await expect(page.getByTestId('socket-spinner')).toBeVisible();
+    await standIn.socket({ heartbeats: true });
+    await page.clock.runFor(3_000);
+    await expect(page.getByTestId('socket-spinner')).toHaveCount(0);
+    await expect.poll(() => standIn.openSockets()).toBe(1);
+  });
+
+  test('a close with 1006 reconnects after 3 s, one with 1000 at the next heartbeat', async ({ signedIn: page, standIn }) => {
+    await page.clock.install();
+    await page.goto('/');
+    await expect.poll(() => standIn.openSockets()).toBe(1);
+    await standIn.socket({ drop: true });
+    await expect(page.getByTestId('socket-spinner')).toBeVisible();
+    await page.clock.runFor(3_000);
+    await expect(page.getByTestId('socket-spinner')).toHaveCount(0);
+
+    await standIn.socket({ close: 1000 });
+    await expect.poll(() => standIn.openSockets()).toBe(0);
+    await page.clock.runFor(15_000);
+    await expect.poll(() => standIn.openSockets()).toBe(1);
+  });
+
+  test('after the sign-in is cleared and given again, a frame changes the list once', async ({ signedIn: page, standIn }) => {
+    await page.goto('/');
+    await expect(page.locator('.nickname')).toContainText('小管家');
+    await standIn.expire();
+    await standIn.next({ path: '/mp-user/public/refreshLogin', reply: { code: 401, success: false, data: null, msg: '过期' } });
+    await page.evaluate(() => document.dispatchEvent(new Event('visibilitychange')));
+    await expect(page.getByPlaceholder('请输入手机号')).toBeVisible({ timeout: 20_000 });
+    await expect.poll(() => standIn.openSockets()).toBe(0);
+
+    await page.getByPlaceholder('请输入手机号').fill('13812345678');
+    await page.getByPlaceholder('请输入验证码').fill('123456');
+    await page.getByRole('radio').first().tap();
+    await page.locator('.login-button, button:has-text("登录")').last().tap();
+    await expect(page.locator('.nickname')).toContainText('小管家');
+    await expect.poll(() => standIn.openSockets()).toBe(1);
+    const before = await page.locator('.chat-entry').count();
+    await standIn.frame({ code: 10111, success: true, id: 424242, data: { id: 9, title: '喝水' }, msg: '' });
+    await expect(page.locator('.chat-entry')).toHaveCount(before + 1);
+    await page.waitForTimeout(300);
+    await expect(page.locator('.chat-entry')).toHaveCount(before + 1);
+  });
+});
