@@ -34,7 +34,7 @@ export const DEFAULT_SMS_CODE = '123456';
 const DEFAULT_DIST = fileURLToPath(new URL('../dist', import.meta.url));
 
 /** Paths that are neither the API nor for the journal. */
-const NOT_API = /^\/(__control|static|assets|standin|vesk|asr)(\/|$)/;
+const NOT_API = /^\/(__control|static|assets|standin|vesk|asr)(\/|$)|^\/favicon\.ico$/;
 
 declare module 'fastify' {
   interface FastifyInstance {
@@ -96,7 +96,8 @@ export function buildServer(options: StandInOptions = {}): FastifyInstance {
       return reply;
     }
     if (script.reply !== undefined) {
-      return reply.code(script.status).type('application/json; charset=utf-8').send(script.reply);
+      const type = typeof script.reply === 'string' ? 'text/plain; charset=utf-8' : 'application/json; charset=utf-8';
+      return reply.code(script.status).type(type).send(script.reply);
     }
     if (script.status !== 200) statusOverride.set(request, script.status);
   });
@@ -127,8 +128,9 @@ export function buildServer(options: StandInOptions = {}): FastifyInstance {
     const path = pathOf(request.url);
     const wantsPage = request.method === 'GET' && (request.headers.accept ?? '').includes('text/html') && !/\.[a-z0-9]+$/i.test(path);
     if (wantsPage && hasDist) return reply.sendFile('index.html');
-    if (!NOT_API.test(path)) state.journal.record(request);
-    return reply.code(200).type('application/json; charset=utf-8').send(refused(`接口不存在：${request.method} ${path}`, CODE_NOT_FOUND));
+    if (NOT_API.test(path)) return reply.code(404).type('text/plain; charset=utf-8').send('not found');
+    state.journal.record(request);
+    return reply.code(404).type('application/json; charset=utf-8').send(refused(`接口不存在：${request.method} ${path}`, CODE_NOT_FOUND));
   });
 
   const hasDist = existsSync(distDir);

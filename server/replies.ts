@@ -69,6 +69,18 @@ export function composeReply(state: StandInState, chatId: number, text: string):
   const now = Date.now();
   const plain = text.trim();
 
+  if (/安排|日程|(有哪些|有什么).*(待办|提醒)/.test(plain)) {
+    const { day, dayLabel } = parseTodo(plain, now);
+    const items = state.todos.schedule(day);
+    const card = listCard(items, day, { noSchedule: state.todos.toBeDone(), cycle: state.todos.cycles() });
+    return {
+      text: items.length ? `您${dayLabel}有 ${items.length} 项安排：` : `您${dayLabel}暂时没有安排。`,
+      framesBefore: [frame(Code.GetTodoThingsLoading, null, chatId)],
+      framesAfter: [frame(Code.GetTodoThingsReturn, card, chatId)],
+      finish: {},
+    };
+  }
+
   if (/提醒|待办/.test(plain)) {
     const parsed = parseTodo(plain, now);
     const todo = state.todos.add({
@@ -103,18 +115,6 @@ export function composeReply(state: StandInState, chatId: number, text: string):
       framesBefore: [frame(Code.AddTodoThingsLoading, null, chatId)],
       framesAfter: [frame(Code.AddTodoThingsReturn, card, chatId)],
       finish,
-    };
-  }
-
-  if (/安排|日程/.test(plain)) {
-    const { day, dayLabel } = parseTodo(plain, now);
-    const items = state.todos.schedule(day);
-    const card = listCard(items, day, { noSchedule: state.todos.toBeDone(), cycle: state.todos.cycles() });
-    return {
-      text: items.length ? `您${dayLabel}有 ${items.length} 项安排：` : `您${dayLabel}暂时没有安排。`,
-      framesBefore: [frame(Code.GetTodoThingsLoading, null, chatId)],
-      framesAfter: [frame(Code.GetTodoThingsReturn, card, chatId)],
-      finish: {},
     };
   }
 

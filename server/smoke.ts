@@ -11,8 +11,7 @@ const app = buildServer({ controls: true, distDir: process.argv[2] });
 await app.listen({ host: '127.0.0.1', port: 0 });
 const address = app.server.address();
 const base = `http://127.0.0.1:${typeof address === 'object' && address ? address.port : 0}`;
-// eslint-disable-next-line @typescript-eslint/no-explicit-any
-type Reply = { code: number; success: boolean; data: any };
+type Reply = { code: number; success: boolean; data: any; msg: string };
 const json = async (path: string, init?: RequestInit): Promise<Reply> => (await (await fetch(base + path, init)).json()) as Reply;
 
 try {
@@ -26,6 +25,17 @@ try {
 
   const upload = await json('/mw/oss/1.jpg', { method: 'PUT', headers: { Authorization: token }, body: new Uint8Array([1, 2, 3]) });
   check(upload.success === true, 'an upload without a content type is stored');
+
+  const refusals: [string, string, RequestInit?][] = [
+    ['a wrong parameter name', '/client-user/public/checkVersion?versionNo=1.0.2&endPoint=ANDROID'],
+    ['a body where none belongs', '/global-text/list', { method: 'POST', body: '{}', headers: { 'Content-Type': 'application/json' } }],
+    ['a wrong method', '/todo/getRecordDate?id=301'],
+    ['a missing body field', '/assistant/chat/send/stream', { method: 'POST', body: '{"id":1001,"text":"x"}', headers: { 'Content-Type': 'application/json' } }],
+  ];
+  for (const [what, path, init] of refusals) {
+    const answer = await json(path, { ...init, headers: { ...init?.headers, Authorization: token } });
+    check(answer.success === false && answer.code === 500 && /错误|缺少/.test(answer.msg), `${what} is refused`);
+  }
 
   const history = await json('/assistant/chat/history?id=1001&cursor=0', { headers: { Authorization: token } });
   check(history.data.list.length === 10 && history.data.hasNext === true, 'the newest history page holds 10 messages');
