@@ -1,3 +1,4 @@
+import { resolve } from 'node:path';
 import { pathToFileURL } from 'node:url';
 import { buildServer, DEFAULT_SMS_CODE } from './app';
 
@@ -9,7 +10,8 @@ async function main(): Promise<void> {
   if (!Number.isInteger(port) || port < 0 || port > 65535) throw new Error(`PORT must be a port number, not "${process.env.PORT}"`);
   const smsCode = process.env.STANDIN_SMS_CODE || DEFAULT_SMS_CODE;
   const controls = process.env.STANDIN_CONTROL === '1';
-  const app = buildServer({ smsCode, controls, log: (line) => console.log(`[stand-in] ${line}`) });
+  const distDir = process.env.STANDIN_DIST ? resolve(process.env.STANDIN_DIST) : undefined;
+  const app = buildServer({ smsCode, controls, distDir, log: (line) => console.log(`[stand-in] ${line}`) });
   await app.listen({ host: '127.0.0.1', port });
   const address = app.server.address();
   const actual = typeof address === 'object' && address ? address.port : port;

@@ -17,16 +17,17 @@ test.describe('the chat page', () => {
     await page.goto('/');
     await expect(page.locator('.nickname')).toContainText('小管家');
     await expect(page.locator('.chat-entry').first()).toBeVisible();
+    // From here on the page's timers move only when the test says so.
+    await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1000);
     await openTextInput(page);
-    await standIn.reply({ fragments: ['你好，', '主人', '！今天', '想做点什么？'], intervalMs: 150 });
+    await standIn.reply({ fragments: ['你好，', '主人', '！今天', '想做点', '什么？'], intervalMs: 1200 });
     await standIn.clearJournal();
     await send(page, '你好');
-    const own = page.locator('.own-balloon').last();
-    await expect(own).toHaveText('你好');
+    await expect(page.locator('.own-balloon').last()).toHaveText('你好');
     const reply = page.locator('.reply-balloon').last();
     await expect(reply).toContainText('你好，');
-    await expect(reply).toHaveText('你好，主人！今天想做点什么？');
 
+    // While the reply streams the record is unfinished: read at 5 s and again every 2.5 s.
     const reads = async () => (await standIn.journal()).filter((e) => e.path === '/assistant/chat/get').length;
     await page.clock.runFor(4_900);
     expect(await reads()).toBe(0);
@@ -34,8 +35,12 @@ test.describe('the chat page', () => {
     await expect.poll(reads).toBe(1);
     await page.clock.runFor(2_500);
     await expect.poll(reads).toBe(2);
+    await expect(reply).toHaveText('你好，主人！今天想做点什么？', { timeout: 10_000 });
+    // The read that brings the finished record is the last one.
+    await page.clock.runFor(2_500);
+    await expect.poll(reads).toBe(3);
     await page.clock.runFor(7_500);
-    expect(await reads()).toBe(2);
+    expect(await reads()).toBe(3);
   });
 
   test('blank input, a failed send with its resend, and an error frame', async ({ signedIn: page, standIn }) => {
