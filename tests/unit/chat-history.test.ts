@@ -1,0 +1,108 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { globalData } from '@/utils/global.data';
+import { historyRequest, onScrolltoupper, refreshChatDoment } from '@/pages/index/history';
+import { scrollMove } from '@/pages/index/scroll';
+import type { ChatMessage } from '@/models/chat-message';
+import { installFakePlatform, reply, type FakePlatform } from './fakes/platform';
+import { makeChatPage } from './chat-page-helpers';
+
+let fake: FakePlatform;
+let chat: ReturnType<typeof makeChatPage>;
+const msg = (id: number, isSelf: number, content = `${id}/${isSelf}`): ChatMessage => ({ id, isSelf, type: 1, content, isFinish: 1 });
+
+beforeEach(() => {
+  vi.useFakeTimers();
+  fake = installFakePlatform();
+  globalData.baseUrl = 'http://api.test';
+  chat = makeChatPage();
+});
+afterEach(() => {
+  chat.page.unload();
+  vi.useRealTimers();
+});
+
+describe('history request', () => {
+  it('asks nothing while there is no assistant', async () => {
+    chat.state.id = 0;
+    await expect(historyRequest(chat)).resolves.toEqual([]);
+    expect(fake.requests).toHaveLength(0);
+  });
+
+  it('gives the page oldest first and prepares its records', async () => {
+    const card = { type: 1, scheduled: [{ date: '今天', list: [{ id: 1, title: 't', time: '20:00' }] }] };
+    fake.answer(() =>
+      reply(
+        {
+          list: [
+            { ...msg(2, 0), questCase: { questions: ['a', 'b', 'c'], userQuestionCount: 1 }, getTodoList: card },
+            { ...msg(2, 1), questCase: { questions: ['a', 'b', 'c'], userQuestionCount: 3 } },
+          ],
+          hasNext: true,
+          cursor: 40,
+        },
+        { extra: { other: ['看看@%￥内容'] } },
+      ),
+    );
+    const page = await historyRequest(chat, 0);
+    expect(fake.requests[0].url).toBe('http://api.test/assistant/chat/history?id=5&cursor=0');
+    expect(page.map((m) => [m.id, m.isSelf, m.questCase?.chatShowMore])).toEqual([
+      [2, 1, false],
+      [2, 0, true],
+    ]);
+    expect(page[1].getTodoList?.scheduled?.[0].dataType).toBe(1);
+    expect([chat.state.hasNext, chat.state.cursor]).toEqual([true, 40]);
+    expect(chat.state.lookOtherShow).toBe(false);
+    vi.advanceTimersByTime(200);
+    expect([chat.state.lookOtherShow, chat.state.lookOtherList]).toEqual([true, ['看看@%￥内容']]);
+  });
+
+  it.each([
+    ['fails', () => Promise.reject(new Error('offline'))],
+    ['holds no list', () => reply(null)],
+  ])('keeps the paging position when the answer %s', async (_name, answer) => {
+    Object.assign(chat.state, { hasNext: true, cursor: 12 });
+    fake.answer(answer);
+    await expect(historyRequest(chat)).resolves.toEqual([]);
+    expect(fake.toasts).toEqual([{ title: '聊天记录获取失败！', icon: 'none', duration: 1000 }]);
+    expect([chat.state.hasNext, chat.state.cursor]).toEqual([true, 12]);
+  });
+});
+
+describe('refresh after app show', () => {
+  it('replaces entries of the same id and side, appends unknown ids and leaves local entries alone', async () => {
+    chat.state.chatList.push(msg(-11, 0, 'welcome'), msg(3, 1, 'old question'), msg(3, 0, 'old reply'), msg(4, 1, 'asked'));
+    fake.answer(() => reply({ list: [msg(5, 0), msg(5, 1), msg(4, 0, 'late reply'), msg(3, 0, 'new reply')], hasNext: true, cursor: 9 }));
+    await refreshChatDoment(chat);
+    expect(chat.state.chatList.map((m) => m.content)).toEqual(['welcome', 'old question', 'new reply', 'asked', '5/1', '5/0']);
+    expect(fake.requests[0].url).toContain('cursor=0');
+  });
+});
+
+describe('older pages', () => {
+  it('load only while there is a next page, one request per cursor at a time', async () => {
+    await onScrolltoupper(chat);
+    expect(fake.requests).toHaveLength(0);
+    Object.assign(chat.state, { hasNext: true, cursor: 30 });
+    let release!: () => void;
+    fake.answer(() => new Promise((resolve) => (release = () => resolve(reply({ list: [msg(1, 0), msg(1, 1)], hasNext: false, cursor: 0 })))));
+    const first = onScrolltoupper(chat);
+    void onScrolltoupper(chat);
+    expect(chat.state.chatLoading).toBe(true);
+    await Promise.resolve();
+    expect(fake.requests).toHaveLength(1);
+    release();
+    await first;
+    expect(chat.state.chatList.map((m) => [m.id, m.isSelf])).toEqual([[1, 1], [1, 0]]);
+    expect(chat.state.chatLoading).toBe(false);
+  });
+});
+
+it.each([
+  [1300, true],
+  [1299, false],
+])('the list follows the bottom within 100 px of its end (position %i)', (scrollTop, follows) => {
+  chat.state.chatHeight = 600;
+  scrollMove(chat, { scrollTop, scrollHeight: 2000 });
+  expect(chat.state.isScrollMove).toBe(follows);
+  expect(chat.state.scrollTopCurrent).toBe(scrollTop);
+});
