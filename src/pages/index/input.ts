@@ -83,3 +83,24 @@ export function openMenu(chat: ChatPage, entry: MenuEntry): void {
 export function hideChatBottom(chat: ChatPage): void {
   chat.state.showBottomMore = false;
 }
+
+/** Puts a phrase into the input in text mode (no control offers phrases yet). */
+export function sendPhrases(chat: ChatPage, text: string): void {
+  resetInput(chat, text);
+}
+
+/** The search shortcut's prompt in the focused input (no control offers it yet). */
+export function onSearchMenuClick(chat: ChatPage): void {
+  chat.state.showAudio = false;
+  chat.state.inputValue = '搜一下...的 新闻|图片|视频|餐厅|位置...';
+  chat.state.inputFocus = true;
+}
+
+export function setShowBottomMore(chat: ChatPage, shown: boolean): void {
+  chat.state.showBottomMore = shown;
+}
+
+/** Opens a page by its address (no control uses it yet). */
+export function navigatorTo(url: string): void {
+  if (hasRoute(url)) void navigateTo(url);
+}

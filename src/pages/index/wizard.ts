@@ -5,6 +5,7 @@ import { getGlobalText, GlobalTextCode } from '@/utils/global.data';
 import { createLog } from '@/utils/log';
 import { StorageKey } from '@/utils/storage-keys';
 import type { ChatPage } from './chat-page';
+import { rememberQuestion } from './input';
 import { createRobotChat } from './message';
 import { setScrollBottom } from './scroll';
 import { sendMessage } from './sending';
@@ -129,4 +130,18 @@ export function wizardCardOf(chat: ChatPage, entry: ChatMessage): 'step' | 'next
   if (entry.stepType === 'step' && state.isNewBeginPopShow) return 'step';
   if (entry.stepType === 'next' && !state.stepLoading) return 'next';
   return null;
+}
+
+/** Ends the wizard and removes its entries (no control offers it yet). */
+export function cancelWicard(chat: ChatPage): void {
+  chat.state.wicardIng = false;
+  chat.state.chatList = chat.state.chatList.filter((entry) => entry.chatType !== 'Wizard');
+  setFirstChat(chat);
+}
+
+/** Keeps a sample question as tapped and puts it into the input without sending (no control offers it yet). */
+export function firstSendQuestCase(chat: ChatPage, text: string): void {
+  rememberQuestion(text);
+  chat.state.showAudio = false;
+  chat.state.inputValue = text;
 }
