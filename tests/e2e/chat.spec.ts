@@ -120,7 +120,7 @@ test.describe('the chat socket', () => {
     await page.getByPlaceholder('请输入手机号').fill('13812345678');
     await page.getByPlaceholder('请输入验证码').fill('123456');
     await page.getByRole('radio').first().tap();
-    await page.locator('.login-button, button:has-text("登录")').last().tap();
+    await page.locator('.login-btn').tap();
     await expect(page.locator('.nickname')).toContainText('小管家');
     await expect.poll(() => standIn.openSockets()).toBe(1);
     const before = await page.locator('.chat-entry').count();

@@ -21,30 +21,28 @@ test.describe('login page', () => {
     await page.goto('/');
     const phone = page.getByPlaceholder('请输入手机号');
     const code = page.getByPlaceholder('请输入验证码');
-    const login = page.getByText('登录', { exact: true }).last();
     await phone.fill('1281234567');
     await page.getByText('发送验证码').tap();
     expect((await standIn.journal()).filter((e) => e.path.endsWith('/sms/send'))).toHaveLength(0);
 
     await phone.fill(PHONE);
-    await page.locator('.login-button, button:has-text("登录")').last().tap();
+    await page.locator('.login-btn').tap();
     await expect(page.getByText('请输入正确的手机号或验证码！')).toBeVisible();
     await code.fill('1234567');
     await expect(code).toHaveValue('123456');
     await code.fill('000000');
-    await page.locator('.login-button, button:has-text("登录")').last().tap();
+    await page.locator('.login-btn').tap();
     await expect(page.getByText('请确定同意协议')).toBeVisible();
 
     await page.getByRole('radio').first().tap();
-    await page.locator('.login-button, button:has-text("登录")').last().tap();
+    await page.locator('.login-btn').tap();
     await expect(page.getByText('验证码错误')).toBeVisible();
 
     await code.fill(SMS_CODE);
-    await page.locator('.login-button, button:has-text("登录")').last().tap();
+    await page.locator('.login-btn').tap();
     await expect(page.getByText('专属AI管家')).toBeVisible();
     expect(await storageValue(page, 'accessToken')).toEqual(expect.any(String));
     expect(await storageValue(page, 'refreshToken')).toEqual(expect.any(String));
-    void login;
   });
 
   test('the SMS code: one send for a double tap, a 60 s countdown, the error icon on refusal', async ({ page, standIn }) => {
