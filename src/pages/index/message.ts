@@ -1,3 +1,4 @@
+import { toRaw } from 'vue';
 import { platform } from '@/platform';
 import { makeChatMessage, type ChatMessage } from '@/models/chat-message';
 import type { ChatPage } from './chat-page';
@@ -24,4 +25,18 @@ export function createRobotChat(chat: ChatPage, fields: Partial<ChatMessage>): v
 /** Every entry of the list with this id. */
 export function entriesOf(chat: ChatPage, id: number): ChatMessage[] {
   return chat.state.chatList.filter((entry) => entry.id === id);
+}
+
+const entryKeys = new WeakMap<object, number>();
+let lastEntryKey = 0;
+
+/** A drawing key that stays with an entry while older pages are put in front of it. */
+export function entryKey(entry: ChatMessage): number {
+  const raw = toRaw(entry);
+  let key = entryKeys.get(raw);
+  if (key === undefined) {
+    key = ++lastEntryKey;
+    entryKeys.set(raw, key);
+  }
+  return key;
 }
