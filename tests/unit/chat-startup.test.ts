@@ -153,3 +153,11 @@ describe('recall', () => {
     expect(chat.state.chatList.map((m) => m.chatType ?? '-')).toEqual(['-', '-', '-', 'Recall']);
   });
 });
+
+it('a failed assistant lookup hides the overlay and says so', async () => {
+  fake.answer(() => Promise.reject(new Error('offline')));
+  loadChatPage(chat);
+  await vi.advanceTimersByTimeAsync(0);
+  expect(fake.loading.shown).toBe(false);
+  expect(fake.toasts).toContainEqual({ title: '网络错误', icon: 'error', duration: 1000 });
+});

@@ -1,4 +1,5 @@
 import { getAssistantDetail, getBotInfo, getMerchantInfo, getReceivedAssistantId } from '@/api/chat';
+import { SignInClearedError } from '@/api';
 import { getGlobalImg, getMenuList } from '@/api/config';
 import { platform } from '@/platform';
 import { checkVersionUpdate, getGlobalText, globalData, GlobalTextCode, loadGlobalConfig } from '@/utils/global.data';
@@ -40,6 +41,8 @@ export async function getReceivedAssistant(chat: ChatPage): Promise<void> {
   } catch (error) {
     log.info('assistant id failed', error instanceof Error ? error.message : error);
     ui.hideLoading();
+    // The login page takes over when the sign-in was cleared; otherwise say why the page stays empty.
+    if (page.alive && !(error instanceof SignInClearedError)) ui.toast({ title: '网络错误', icon: 'error', duration: 1000 });
     return;
   }
   ui.hideLoading();
