@@ -91,8 +91,10 @@ export function buildServer(options: StandInOptions = {}): FastifyInstance {
     if (!script) return;
     if (script.delayMs) await sleep(script.delayMs);
     if (script.drop) {
+      // A connection closed before any byte is retried by browsers; one cut mid-answer is not.
       reply.hijack();
-      request.raw.socket.destroy();
+      const socket = request.raw.socket;
+      socket.write('HTTP/1.1 200 OK\r\nContent-Type: application/json\r\nContent-Length: 1000\r\n\r\n{"code":', () => socket.destroy());
       return reply;
     }
     if (script.reply !== undefined) {

@@ -52,17 +52,21 @@ test.describe('the chat page', () => {
 
     await standIn.next({ path: '/assistant/chat/send/stream', drop: true });
     await send(page, '帮我记一下');
-    const errorRow = page.locator('.error-row');
-    await expect(errorRow).toContainText('发送失败');
+    const failed = page.locator('.chat-entry').filter({ hasText: '帮我记一下' });
+    await expect(failed.locator('.error-row')).toContainText('发送失败');
     await standIn.reply({ fragments: ['记好了'], intervalMs: 50 });
-    await errorRow.getByText('点击重发').tap();
-    await expect(errorRow).toHaveCount(0);
+    await failed.getByText('点击重发').tap();
     await expect(page.locator('.reply-balloon').last()).toHaveText('记好了');
+    await expect(failed).toHaveCount(1);
+    await expect(failed.locator('.error-row')).toHaveCount(0);
 
     await standIn.reply({ error: true });
     await send(page, '会失败的');
-    await expect(page.locator('.error-row')).toHaveCount(1);
-    await expect(page.locator('.chat-entry').last().locator('.reply-balloon, .loading-gif')).toHaveCount(0);
+    const refused = page.locator('.chat-entry').filter({ hasText: '会失败的' });
+    await expect(refused.locator('.error-row')).toHaveCount(1);
+    // The reply of that chat id is not drawn at all.
+    const chatId = await refused.getAttribute('data-chat-id');
+    await expect(page.locator(`.chat-entry[data-chat-id="${chatId}"]`)).toHaveCount(1);
   });
 
   test('fragments that arrive before the send answer make their own entry', async ({ signedIn: page, standIn }) => {
