@@ -167,8 +167,9 @@ function watch(ws: SocketTask): void {
     log.info('socket close', event, event.code, event.reason);
     // Sockets the module closed itself are no longer held: their late close changes nothing.
     if (ws !== socketTask) return;
-    // Whatever the code, the held socket is gone and a new one is needed.
     socketTask = undefined;
+    // A close with 1000 only forgets the socket: the next heartbeat finds none and its time-out reconnects.
+    if (event.code === 1000) return;
     isConnected = false;
     dispatchConnect(false);
     stopHeartbeat();

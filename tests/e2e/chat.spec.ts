@@ -106,10 +106,14 @@ test.describe('the chat socket', () => {
     await page.clock.runFor(3_000);
     await expect(page.getByTestId('socket-spinner')).toHaveCount(0);
 
+    // A close with 1000 only forgets the socket: the next heartbeat goes unanswered and its time-out reconnects.
     await standIn.socket({ close: 1000 });
     await expect.poll(() => standIn.openSockets()).toBe(0);
-    await page.clock.runFor(15_000);
+    await page.clock.runFor(15_000 + 3_000);
+    await expect(page.getByTestId('socket-spinner')).toBeVisible();
+    await page.clock.runFor(3_000);
     await expect.poll(() => standIn.openSockets()).toBe(1);
+    await expect(page.getByTestId('socket-spinner')).toHaveCount(0);
   });
 
   test('after the sign-in is cleared and given again, a frame changes the list once', async ({ signedIn: page, standIn }) => {

@@ -238,15 +238,16 @@ describe('reconnect loop', () => {
     expect(socketState()).toMatchObject({ isConnected: true, reconnecting: false, reconnectDelay: 3000 });
   });
 
-  it('a server close with 1000 forgets the socket and the next tick opens a new one', () => {
+  it('a server close with 1000 forgets the socket; the next heartbeat finds none and its time-out reconnects', () => {
     const socket = connected();
     socket.fireClose(1000);
-    expect(connects).toEqual([true, false]);
+    expect(connects).toEqual([true]);
     expect(socketState().hasSocket).toBe(false);
+    vi.advanceTimersByTime(15000 + 3000);
+    expect(connects).toEqual([true, false]);
+    expect(fake.sockets).toHaveLength(1);
     vi.advanceTimersByTime(3000);
     expect(fake.sockets).toHaveLength(2);
-    vi.advanceTimersByTime(15000);
-    expect(pings(socket)).toHaveLength(0);
   });
 
   it('a connect that throws counts as a failed connect', () => {
