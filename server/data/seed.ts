@@ -135,7 +135,7 @@ export function seedData(now: number): SeedData {
     own(5, { type: 2, content: '', audio: { fileUrl: '/standin/audio/voice-105.mp3', timeLong: 3 } }),
     reply(5, { content: '收到您的语音：明天记得带伞。已经帮您记下了。' }),
     own(6, { content: '发张我们小区的平面图' }),
-    reply(6, { content: '这是小区的平面图，地下车库入口在 3 号楼南侧。', withMediaList: [{ id: 1, type: 1, url: '/standin/pictures/estate-map.svg' }] }),
+    reply(6, { content: '这是小区的平面图，地下车库入口在 3 号楼南侧。', withMediaList: [{ id: ids.media, type: 1, url: '/standin/pictures/estate-map.svg' }] }),
     own(7, { content: '你能做什么？' }),
     reply(7, {
       content: '我可以帮您记待办、设提醒、存备忘。您可以这样问我：',

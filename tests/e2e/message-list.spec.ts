@@ -1,0 +1,237 @@
+import type { Locator, Page } from '@playwright/test';
+import { expect, injectedRan, storageValue, test } from './fixtures';
+
+const list = (page: Page) => page.locator('#chat-list');
+const entries = (page: Page, chatId: number | string) => page.locator(`.chat-entry[data-chat-id="${chatId}"]`);
+const ownEntry = (page: Page, chatId: number | string) => entries(page, chatId).filter({ has: page.locator('.own-balloon') });
+const replyEntry = (page: Page, chatId: number | string) => entries(page, chatId).filter({ has: page.locator('.reply-balloon') });
+const input = (page: Page) => page.getByPlaceholder('输入信息...').first();
+
+/** Pixels between the list's visible end and the end of its content. */
+const distanceToEnd = (page: Page) => list(page).evaluate((el) => el.scrollHeight - el.scrollTop - el.clientHeight);
+const scrollTop = (page: Page) => list(page).evaluate((el) => el.scrollTop);
+
+async function openChat(page: Page): Promise<void> {
+  await page.goto('/');
+  await expect(page.locator('.nickname')).toContainText('小管家');
+  await expect(entries(page, 112)).toHaveCount(2);
+  // The first page is scrolled to its end shortly after it is drawn.
+  await expect.poll(() => distanceToEnd(page)).toBeLessThanOrEqual(1);
+}
+
+/** Scrolls to the top and waits until the older page stands in front. */
+async function loadOlderPage(page: Page): Promise<void> {
+  await list(page).evaluate((el) => (el.scrollTop = 0));
+  await expect(entries(page, 103)).toHaveCount(2);
+  await expect(page.locator('.paging')).toHaveCount(0);
+}
+
+async function send(page: Page, text: string): Promise<void> {
+  const keyboard = page.getByRole('button', { name: '键盘输入' });
+  if (await keyboard.isVisible()) await keyboard.tap();
+  await input(page).fill(text);
+  await page.getByRole('button', { name: '发送' }).tap();
+}
+
+/** Sends a text and gives the chat id the server gave it. */
+async function sendForId(page: Page, text: string): Promise<string> {
+  const own = page.locator('.chat-entry:has(.own-balloon)');
+  const before = await own.count();
+  await send(page, text);
+  await expect(own).toHaveCount(before + 1);
+  return (await own.last().getAttribute('data-chat-id'))!;
+}
+
+async function setVisibility(page: Page, state: 'hidden' | 'visible'): Promise<void> {
+  await page.evaluate((value) => {
+    Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => value });
+    document.dispatchEvent(new Event('visibilitychange'));
+  }, state);
+}
+
+/** Holds a finger on the element until the long-press menu opens, then lifts it. */
+async function holdOn(page: Page, target: Locator): Promise<void> {
+  await target.scrollIntoViewIfNeeded();
+  const box = (await target.boundingBox())!;
+  const point = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [point] });
+  await expect(page.getByTestId('long-pop')).toBeVisible();
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.detach();
+}
+
+test.describe('history', () => {
+  test('an older page goes in front without moving what is shown; app show merges the newest page', async ({ signedIn: page, standIn, request }) => {
+    await openChat(page);
+    const top = entries(page, 108).first();
+    // Where the entry stands once the list is at its top, before the older page arrives.
+    const yAtTop = await top.evaluate((el) => el.getBoundingClientRect().y + document.getElementById('chat-list')!.scrollTop);
+    await loadOlderPage(page);
+    expect(await scrollTop(page)).toBeGreaterThan(0);
+    expect(Math.abs((await top.boundingBox())!.y - yAtTop)).toBeLessThanOrEqual(3);
+
+    // Meanwhile the message 111 is recalled elsewhere; on return the newest page replaces it in place.
+    await setVisibility(page, 'hidden');
+    const token = (await storageValue(page, 'accessToken')) as string;
+    const recalled = await request.get('/assistant/chat/recall', { params: { id: 111 }, headers: { Authorization: token } });
+    expect((await recalled.json()).success).toBe(true);
+    await standIn.clearJournal();
+    await setVisibility(page, 'visible');
+    await expect(ownEntry(page, 111)).toHaveCount(0);
+    await expect(entries(page, 111).first()).toContainText('你删除了一条消息,');
+    const history = (await standIn.journal()).filter((e) => e.path === '/assistant/chat/history');
+    expect(history.map((e) => e.query.cursor)).toEqual(['0']);
+    for (const chatId of [103, 107, 110, 111, 112]) await expect(entries(page, chatId)).toHaveCount(2);
+  });
+
+  test('a streamed reply keeps the list at its end until the user scrolls up', async ({ signedIn: page, standIn }) => {
+    await openChat(page);
+    const line = '这是一段很长的回复，用来把列表撑得比屏幕更高。';
+    await standIn.reply({ fragments: Array.from({ length: 8 }, (_, i) => `${i + 1}${line}<br>`), intervalMs: 150 });
+    await send(page, '讲个长故事');
+    const reply = page.locator('.reply-balloon').last();
+    await expect(reply).toContainText(`8${line}`);
+    await expect.poll(() => distanceToEnd(page)).toBeLessThanOrEqual(1);
+
+    await standIn.reply({ fragments: Array.from({ length: 10 }, (_, i) => `${i + 1}${line}<br>`), intervalMs: 300 });
+    await send(page, '再讲一个');
+    const second = page.locator('.reply-balloon').last();
+    await expect(second).toContainText(`1${line}`);
+    await expect.poll(() => distanceToEnd(page)).toBeLessThanOrEqual(1);
+    // The user scrolls up while the reply still streams in.
+    const held = await list(page).evaluate((el) => {
+      el.scrollTop -= 400;
+      return el.scrollTop;
+    });
+    await expect(second).toContainText(`10${line}`);
+    expect(Math.abs((await scrollTop(page)) - held)).toBeLessThanOrEqual(1);
+    expect(await distanceToEnd(page)).toBeGreaterThan(400);
+  });
+});
+
+test.describe('message texts', () => {
+  test('links open the web view with the address intact, numbers dial, and hostile text stays text', async ({ signedIn: page }) => {
+    const lines: string[] = [];
+    page.on('console', (message) => lines.push(message.text()));
+    // The dialler: a tel: link would hand the page to another app, which a headless browser never gives back.
+    await page.addInitScript(() => {
+      const click = HTMLAnchorElement.prototype.click;
+      HTMLAnchorElement.prototype.click = function (this: HTMLAnchorElement) {
+        if (this.protocol !== 'tel:') return click.call(this);
+        const log = window as unknown as { __dialled?: string[] };
+        (log.__dialled ??= []).push(this.href);
+      };
+    });
+    const dialled = () => page.evaluate(() => (window as unknown as { __dialled?: string[] }).__dialled ?? []);
+    await openChat(page);
+    await loadOlderPage(page);
+    const text = replyEntry(page, 103).locator('.chat-text');
+
+    await text.getByRole('link', { name: '13812345678', exact: true }).tap();
+    await text.getByRole('link', { name: '010-12345678', exact: true }).tap();
+    await expect.poll(dialled).toEqual(['tel:13812345678', 'tel:010-12345678']);
+    expect(lines.filter((l) => l.includes('拨打电话'))).toEqual([expect.stringContaining('13812345678'), expect.stringContaining('010-12345678')]);
+
+    const upper = await sendForId(page, '看看 HTTP://upper.example.com 这个');
+    await expect(replyEntry(page, upper)).toContainText('HTTP://upper.example.com');
+    await expect(entries(page, upper).getByRole('link')).toHaveCount(0);
+
+    const hostile = await sendForId(page, '看看<img src=x onerror="window.__injected=1">和<a href="javascript:window.__injected=1">x</a>结束');
+    await expect(ownEntry(page, hostile).locator('.own-balloon')).toHaveText('看看和x结束');
+    await expect(replyEntry(page, hostile)).toContainText('看看和x结束');
+    for (const balloon of await entries(page, hostile).locator('.balloon').all()) {
+      const markup = await balloon.evaluate((el) => ({
+        tags: [...el.querySelectorAll('*')].map((node) => node.tagName.toLowerCase()),
+        handlers: [...el.querySelectorAll('*')].flatMap((node) => [...node.attributes].map((a) => a.name)).filter((name) => name.startsWith('on')),
+      }));
+      expect(markup.tags).not.toContain('img');
+      expect(markup.tags).not.toContain('a');
+      expect(markup.handlers).toEqual([]);
+    }
+    expect(await injectedRan(page)).toBe(false);
+
+    await text.getByRole('link', { name: 'https://example.com/a?b=1&c=2#frag', exact: true }).tap();
+    await expect(page.locator('iframe.webview-frame')).toHaveAttribute('src', 'https://example.com/a?b=1&c=2#frag');
+  });
+});
+
+test.describe('media', () => {
+  test('a voice message plays and pauses; pictures open the swiper', async ({ signedIn: page }) => {
+    // Keeps the player the app makes, to read its state.
+    await page.addInitScript(() => {
+      const play = HTMLMediaElement.prototype.play;
+      HTMLMediaElement.prototype.play = function (this: HTMLMediaElement) {
+        (window as unknown as { __player?: HTMLMediaElement }).__player = this;
+        return play.call(this);
+      };
+    });
+    const player = () =>
+      page.evaluate(() => {
+        const media = (window as unknown as { __player?: HTMLMediaElement }).__player;
+        return media ? { src: new URL(media.src).pathname, paused: media.paused, time: media.currentTime } : null;
+      });
+    await openChat(page);
+    await loadOlderPage(page);
+
+    const voice = ownEntry(page, 105).getByRole('button', { name: '播放语音' });
+    await voice.tap();
+    const playing = ownEntry(page, 105).getByRole('button', { name: '暂停语音' });
+    await expect(playing).toHaveAttribute('aria-pressed', 'true');
+    await expect(playing.locator('.chat-audio__icon--playing')).toHaveCount(1);
+    expect(await playing.locator('img').evaluate((el) => getComputedStyle(el).animationName)).not.toBe('none');
+    await expect.poll(player).toMatchObject({ src: '/standin/audio/voice-105.mp3', paused: false });
+    await expect.poll(async () => (await player())!.time).toBeGreaterThan(0);
+
+    await playing.tap();
+    await expect(voice).toHaveAttribute('aria-pressed', 'false');
+    await expect(voice.locator('.chat-audio__icon--playing')).toHaveCount(0);
+    await expect.poll(async () => (await player())!.paused).toBe(true);
+
+    await replyEntry(page, 106).getByRole('button', { name: '查看图片 1' }).tap();
+    const popup = page.getByRole('dialog');
+    const picture = popup.locator('.van-swipe-item img');
+    await expect(picture).toHaveAttribute('src', /\/standin\/pictures\/estate-map\.svg$/);
+    await expect.poll(() => picture.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0);
+    await expect(popup.locator('.chat-video-pop__caption')).toHaveJSProperty('textContent', ' 这是一些描述这是一些描述这是一些描述这是一些描述 ');
+    await popup.getByRole('button', { name: '关闭' }).tap();
+    await expect(popup).toHaveCount(0);
+  });
+});
+
+test.describe('message actions', () => {
+  test.use({ permissions: ['clipboard-read', 'clipboard-write'] });
+
+  const clipboard = (page: Page) => page.evaluate(() => navigator.clipboard.readText());
+  const menuItem = (page: Page, name: string) => page.getByTestId('long-pop').getByRole('menuitem', { name });
+
+  test('long press copies and recalls an own message; a refused recall changes nothing; the copy icon takes the to-do lines', async ({ signedIn: page, standIn }) => {
+    await openChat(page);
+    const own111 = ownEntry(page, 111).locator('.own-balloon');
+
+    await holdOn(page, own111);
+    await menuItem(page, '复制').tap();
+    await expect(page.getByTestId('long-pop')).toHaveCount(0);
+    await expect(page.getByText('复制成功')).toBeVisible();
+    expect(await clipboard(page)).toBe('我明天有什么安排？');
+
+    await standIn.next({ path: '/assistant/chat/recall', reply: { code: 500, success: false, data: null, msg: '撤回失败了' } });
+    await own111.dispatchEvent('contextmenu');
+    await menuItem(page, '撤回').tap();
+    await expect(page.getByText('撤回失败了')).toBeVisible();
+    await expect(own111).toHaveText('我明天有什么安排？');
+    await expect(replyEntry(page, 111)).toHaveCount(1);
+
+    await holdOn(page, own111);
+    await menuItem(page, '撤回').tap();
+    const recalled = entries(page, 111).first();
+    await expect(recalled.locator('.recall-line')).toHaveText(/^你删除了一条消息,\s*重新编辑$/);
+    await expect(ownEntry(page, 111)).toHaveCount(0);
+    await expect(replyEntry(page, 111)).toHaveCount(0);
+    await recalled.getByRole('button', { name: '重新编辑' }).tap();
+    await expect(input(page)).toHaveValue('我明天有什么安排？');
+
+    await replyEntry(page, 110).getByRole('button', { name: '复制' }).tap();
+    await expect.poll(() => clipboard(page)).toMatch(/^好的，今天 15:00 提醒您取快递。\n\d{4}-\d{2}-\d{2} \S+\n15:00 取快递\n$/);
+  });
+});
