@@ -76,6 +76,13 @@ describe('refresh after app show', () => {
     expect(chat.state.chatList.map((m) => m.content)).toEqual(['welcome', 'old question', 'new reply', 'asked', '5/1', '5/0']);
     expect(fake.requests[0].url).toContain('cursor=0');
   });
+
+  it('keeps paging below the older pages already shown', async () => {
+    Object.assign(chat.state, { cursor: 20, hasNext: true });
+    fake.answer(() => reply({ list: [msg(5, 0)], hasNext: true, cursor: 10 }));
+    await refreshChatDoment(chat);
+    expect([chat.state.cursor, chat.state.hasNext]).toEqual([20, true]);
+  });
 });
 
 describe('older pages', () => {

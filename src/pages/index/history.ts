@@ -79,9 +79,12 @@ export async function onScrolltoupper(chat: ChatPage): Promise<void> {
 /** Reloads the newest page and merges it into the list by id. */
 export async function refreshChatDoment(chat: ChatPage): Promise<void> {
   const { state } = chat;
+  const olderPages = { cursor: state.cursor, hasNext: state.hasNext };
   state.hasNext = false;
   const records = await historyRequest(chat, 0);
   if (!chat.page.alive) return;
+  // Older pages already shown: paging goes on below them, not again from the newest page.
+  if (records.length && olderPages.cursor) Object.assign(state, olderPages);
   state.chatList.forEach((entry, index) => {
     const record = records.find((item) => item.id === entry.id && item.isSelf === entry.isSelf);
     if (record && entry.id > 0) state.chatList[index] = record;

@@ -21,7 +21,8 @@ export function browserAudio(): AudioPlayerService {
   return {
     setSource(url) {
       const player = audio();
-      if (player.src !== url) player.src = url;
+      // The element holds its source as an absolute address; the same file again resumes where it paused.
+      if (player.src !== new URL(url, window.location.href).href) player.src = url;
     },
     play() {
       // A start the autoplay rules refuse sends no event of its own: report it as an error.
