@@ -1,0 +1,59 @@
+// Starts the stand-in server on its own port for the benchmark, with its test controls on.
+import { spawn, type ChildProcess } from 'node:child_process';
+import { setTimeout as sleep } from 'node:timers/promises';
+
+export interface StandIn {
+  url: string;
+  /** A test control under /__control/. */
+  control(path: string, body?: unknown): Promise<void>;
+  /** Signs in through the API, as the login page would. */
+  login(): Promise<{ accessToken: string; refreshToken: string }>;
+  stop(): Promise<void>;
+}
+
+export const SMS_CODE = '123456';
+
+/** Port 0 takes any free port. */
+export async function startStandIn(port: number, distDir: string): Promise<StandIn> {
+  const child: ChildProcess = spawn(process.execPath, ['node_modules/tsx/dist/cli.mjs', 'server/main.ts'], {
+    env: { ...process.env, PORT: String(port), STANDIN_CONTROL: '1', STANDIN_DIST: distDir, STANDIN_SMS_CODE: SMS_CODE },
+    stdio: ['ignore', 'pipe', 'inherit'],
+  });
+  const exited = new Promise<void>((resolve) => child.once('exit', () => resolve()));
+  const url = await Promise.race([
+    // The server prints the address it listens on.
+    new Promise<string>((resolve) => {
+      let printed = '';
+      child.stdout!.on('data', (chunk: Buffer) => {
+        printed += chunk.toString();
+        const address = /http:\/\/127\.0\.0\.1:\d+/.exec(printed);
+        if (address) resolve(address[0]);
+      });
+    }),
+    exited.then(() => Promise.reject(new Error(`the stand-in server stopped at start (port ${port} in use?)`))),
+    sleep(30_000, undefined, { ref: false }).then(() => Promise.reject(new Error('the stand-in server did not start within 30 s'))),
+  ]);
+  child.stdout!.resume();
+
+  return {
+    url,
+    async control(path, body = {}) {
+      const answer = await fetch(`${url}/__control/${path}`, {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json' },
+        body: JSON.stringify(body),
+      });
+      if (!answer.ok) throw new Error(`control ${path}: ${answer.status} ${await answer.text()}`);
+    },
+    async login() {
+      const query = new URLSearchParams({ phone: '13812345678', endPoint: 'ANDROID', code: SMS_CODE, deviceId: '0' });
+      const answer = await (await fetch(`${url}/client-user/public/sms/login?${query}`)).json();
+      if (!answer?.data?.accessToken) throw new Error('the stand-in refused the sign-in');
+      return answer.data;
+    },
+    async stop() {
+      child.kill('SIGTERM');
+      await exited;
+    },
+  };
+}
