@@ -1,5 +1,9 @@
 import { afterEach } from 'vitest';
+import { loadSanitizer } from '@/utils/sanitize';
 import { resetPlatform } from '@/platform';
 import './happy-dom-patches';
 
 afterEach(() => resetPlatform());
+
+// Loaded ahead here; the tests of its lazy loading take a fresh copy of the module.
+await loadSanitizer();

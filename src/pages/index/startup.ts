@@ -4,6 +4,7 @@ import { getGlobalImg, getMenuList } from '@/api/config';
 import { platform } from '@/platform';
 import { checkVersionUpdate, getGlobalText, globalData, GlobalTextCode, loadGlobalConfig } from '@/utils/global.data';
 import { createLog } from '@/utils/log';
+import { loadSanitizer } from '@/utils/sanitize';
 import { initSocket, subscribeChat, subscribeConnect } from '@/utils/socket';
 import { StorageKey } from '@/utils/storage-keys';
 import type { ChatPage } from './chat-page';
@@ -29,6 +30,8 @@ export function loadChatPage(chat: ChatPage): void {
   platform().system.onKeyboardHeightChange(
     chat.page.guard((height: number) => (chat.state.KeyBoardOffset = height > 0 ? '21px' : '0px')),
   );
+  // Plain texts draw without it; texts with markup want it soon after.
+  platform().system.afterPaint(() => loadSanitizer().catch((error) => log.info('sanitiser failed to load', String(error))));
 }
 
 export async function getReceivedAssistant(chat: ChatPage): Promise<void> {
