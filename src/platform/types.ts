@@ -161,6 +161,8 @@ export type PermissionState = 'authorized' | 'denied' | 'not determined';
 
 export interface PermissionService {
   notification(): PermissionState;
+  /** Reading the device's photos and files (READ_EXTERNAL_STORAGE). */
+  storage(): PermissionState;
   openNotificationSettings(): void;
 }
 
@@ -181,6 +183,21 @@ export interface AudioPlayerService {
   on(event: AudioPlayerEvent, handler: () => void): void;
 }
 
+export interface DownloadResult {
+  status: number;
+  /** Where the platform keeps the downloaded file. */
+  path: string;
+}
+
+/** App package download, install and restart. */
+export interface PackageService {
+  /** Reports the progress in percent while bytes arrive; rejects only when no answer arrived. */
+  download(url: string, onProgress: (percent: number) => void, timeoutMs: number): Promise<DownloadResult>;
+  /** Rejects when the platform refuses the package. */
+  install(path: string, options: { force: boolean }): Promise<void>;
+  restart(): void;
+}
+
 export interface Platform {
   storage: StorageService;
   http: HttpService;
@@ -194,5 +211,6 @@ export interface Platform {
   permissions: PermissionService;
   log: LogService;
   audio: AudioPlayerService;
+  packages: PackageService;
   now(): number;
 }

@@ -4,6 +4,7 @@ import { browserAudio } from './audio';
 import { browserDevice } from './device';
 import { browserHttp } from './http';
 import { browserLog, browserPermissions, browserStats } from './misc';
+import { browserPackages } from './packages';
 import { browserPush } from './push';
 import { browserSocket } from './socket';
 import { browserStorage } from './storage';
@@ -24,6 +25,7 @@ export function browserPlatform(): Platform {
     permissions: browserPermissions(),
     log: browserLog(),
     audio: browserAudio(),
+    packages: browserPackages(),
     now: () => Date.now(),
   };
 }
