@@ -198,6 +198,23 @@ export interface PackageService {
   restart(): void;
 }
 
+/** A local file as the platform resolved it. */
+export interface LocalFileEntry {
+  fullPath: string;
+  file(): Promise<Blob>;
+}
+
+/** The device's files as far as the app reaches them: recordings and chosen pictures behind local addresses. */
+export interface FileService {
+  /** A local address for bytes held in memory (a recording, a chosen picture); it also works as a picture's src. */
+  createLocalAddress(blob: Blob): string;
+  /** Frees an address made by createLocalAddress; other addresses are left alone. */
+  releaseLocalAddress(address: string): void;
+  /** Rejects when nothing is stored at the address. */
+  resolve(address: string): Promise<LocalFileEntry>;
+  readAsDataUrl(file: Blob): Promise<string>;
+}
+
 export interface Platform {
   storage: StorageService;
   http: HttpService;
@@ -212,5 +229,6 @@ export interface Platform {
   log: LogService;
   audio: AudioPlayerService;
   packages: PackageService;
+  files: FileService;
   now(): number;
 }

@@ -2,6 +2,7 @@ import type { Platform } from '../types';
 import { browserAppEvents } from './app-events';
 import { browserAudio } from './audio';
 import { browserDevice } from './device';
+import { browserFiles } from './files';
 import { browserHttp } from './http';
 import { browserLog, browserPermissions, browserStats } from './misc';
 import { browserPackages } from './packages';
@@ -26,6 +27,7 @@ export function browserPlatform(): Platform {
     log: browserLog(),
     audio: browserAudio(),
     packages: browserPackages(),
+    files: browserFiles(),
     now: () => Date.now(),
   };
 }

@@ -1,5 +1,5 @@
 import { vi } from 'vitest';
-import { setPlatform, type AudioPlayerEvent, type DownloadResult, type PackageService, type AudioPlayerService, type HttpRequest, type HttpResponse, type Platform, type SocketCloseEvent, type SocketTask } from '@/platform';
+import { setPlatform, type AudioPlayerEvent, type AudioPlayerService, type DownloadResult, type FileService, type HttpRequest, type LocalFileEntry, type HttpResponse, type PackageService, type Platform, type SocketCloseEvent, type SocketTask } from '@/platform';
 
 /** A socket driven by hand: tests fire open, message and close themselves. */
 export class FakeSocket implements SocketTask {
@@ -65,6 +65,27 @@ export class FakePackages implements PackageService {
   restart(): void { this.restarts++; }
 }
 
+/** Local files in a map; addresses look like the platform's temporary files. */
+export class FakeFiles implements FileService {
+  readonly stored = new Map<string, Blob>();
+  private next = 1;
+  createLocalAddress(blob: Blob): string {
+    const address = `_doc/tmp/${this.next++}`;
+    this.stored.set(address, blob);
+    return address;
+  }
+  releaseLocalAddress(address: string): void { this.stored.delete(address); }
+  async resolve(address: string): Promise<LocalFileEntry> {
+    const blob = this.stored.get(address);
+    if (!blob) throw new Error(`no such file: ${address}`);
+    return { fullPath: address, file: async () => blob };
+  }
+  async readAsDataUrl(file: Blob): Promise<string> {
+    const bytes = new Uint8Array(await file.arrayBuffer());
+    return `data:${file.type || 'application/octet-stream'};base64,${Buffer.from(bytes).toString('base64')}`;
+  }
+}
+
 export type HttpHandler = (req: HttpRequest) => HttpResponse | Promise<HttpResponse>;
 
 /** Installs a complete fake platform and returns its parts for the test to drive and read. */
@@ -84,6 +105,7 @@ export function installFakePlatform(overrides: Partial<Platform> = {}) {
   const dials: string[] = [];
   const audio = new FakeAudioPlayer();
   const packages = new FakePackages();
+  const files = new FakeFiles();
   const push = { click: [] as ((m: unknown) => void)[], receive: [] as ((m: unknown) => void)[], badge: -1, notifications: [] as unknown[] };
   const fake: Platform = {
     storage: { get: (k) => store.get(k), set: (k, v) => void store.set(k, structuredClone(v)), remove: (k) => void store.delete(k) },
@@ -120,12 +142,13 @@ export function installFakePlatform(overrides: Partial<Platform> = {}) {
     log: { info: () => undefined, error: () => undefined },
     audio,
     packages,
+    files,
     now: () => Date.now(),
     ...overrides,
   };
   setPlatform(fake);
   return {
-    platform: fake, store, sockets, toasts, requests, loading, clipboard, shares, dials, push, audio, packages,
+    platform: fake, store, sockets, toasts, requests, loading, clipboard, shares, dials, push, audio, packages, files,
     /** Answers every HTTP request from now on. */
     answer(handler: HttpHandler) { httpHandler = handler; },
     showApp() { appShow.forEach((h) => h()); },
