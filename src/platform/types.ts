@@ -215,6 +215,18 @@ export interface FileService {
   readAsDataUrl(file: Blob): Promise<string>;
 }
 
+export interface ChosenImage {
+  /** A local address that the file service reads. */
+  path: string;
+  size: number;
+  type: string;
+}
+
+export interface ImageChooserService {
+  /** One picture from the album; null when the user cancels. */
+  chooseImage(options: { sourceType: 'album'[]; sizeType: ('original' | 'compressed')[] }): Promise<ChosenImage | null>;
+}
+
 export interface Platform {
   storage: StorageService;
   http: HttpService;
@@ -230,5 +242,6 @@ export interface Platform {
   audio: AudioPlayerService;
   packages: PackageService;
   files: FileService;
+  images: ImageChooserService;
   now(): number;
 }

@@ -48,6 +48,31 @@ test.describe('the profile drawer', () => {
     expect(saves.map((e) => e.body)).toEqual([{ nickname: '小红' }, { nickname: '不允许的名字' }]);
   });
 
+  test('a new picture is uploaded, saved and shown after a reload; without the permission the sheet comes first', async ({ signedIn: page, standIn }) => {
+    // A 1×1 PNG.
+    const png = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==', 'base64');
+    await openChat(page);
+    await page.evaluate(() => window.__tovimo?.setStoragePermission('denied'));
+    let drawer = await openDrawer(page);
+    await drawer.getByRole('button', { name: '更换头像' }).tap();
+    await expect(page.getByText('下一步请【允许】我读写设备上照片和文件')).toBeVisible();
+    const chooser = page.waitForEvent('filechooser');
+    await page.getByRole('button', { name: '我知道了' }).tap();
+    await (await chooser).setFiles({ name: 'me.png', mimeType: 'image/png', buffer: png });
+    await expect(page.getByText('修改头像成功')).toBeVisible();
+    const picture = drawer.getByRole('button', { name: '更换头像' }).locator('img').first();
+    await expect(picture).toHaveAttribute('src', /\/standin\/files\/\d+\.jpg$/);
+    const shown = await picture.getAttribute('src');
+
+    await page.reload();
+    await expect(page.locator('.nickname')).toContainText('小管家');
+    drawer = await openDrawer(page);
+    await expect(drawer.getByRole('button', { name: '更换头像' }).locator('img').first()).toHaveAttribute('src', shown!);
+    expect(await picture.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBe(1);
+    const saves = (await standIn.journal()).filter((e) => e.method === 'POST' && e.path === '/mp-user/my/info');
+    expect(saves.map((e) => e.body)).toEqual([{ avatar: shown }]);
+  });
+
   test('log-out forgets both tokens, closes the socket with 1000 for good and shows the login page', async ({ signedIn: page, standIn }) => {
     await page.clock.install();
     await openChat(page);

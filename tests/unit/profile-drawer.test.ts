@@ -93,6 +93,80 @@ describe('nickname save on blur', () => {
   });
 });
 
+describe('picture change', () => {
+  const OLD = 'https://cdn.test/old.jpg';
+  const NEW = 'http://api.test/standin/files/new.jpg';
+
+  /** A picked file of these bytes, and a server that stores uploads and answers saves as given. */
+  function pick(bytes: number[], type = 'image/png', size = bytes.length) {
+    const path = fake.files.createLocalAddress(new Blob([new Uint8Array(bytes)], { type }));
+    fake.images.next = { path, size, type };
+    return path;
+  }
+  function serve(save: () => ReturnType<typeof reply>, upload = () => reply(NEW)) {
+    fake.answer((req) => (req.method === 'PUT' ? upload() : req.method === 'POST' ? save() : reply({ avatar: OLD })));
+  }
+  const uploads = () => fake.requests.filter((r) => r.method === 'PUT');
+
+  it('with the permission: chooses, uploads the bytes as a .jpg, saves the address and shows it', async () => {
+    const drawer = await drawerWith({ avatar: OLD });
+    const path = pick([1, 2, 3]);
+    serve(() => reply(null));
+    drawer.checkPermission();
+    await vi.runAllTimersAsync();
+    expect(fake.images.opened).toBe(1);
+    const [upload] = uploads();
+    expect(upload.url).toMatch(/^http:\/\/api\.test\/mw\/oss\/\d+\.jpg$/);
+    expect(upload.headers['Content-Type']).toBe('image/jpg');
+    expect([...(upload.body as Uint8Array)]).toEqual([1, 2, 3]);
+    expect(saves().map((r) => JSON.parse(r.body as string))).toEqual([{ avatar: NEW }]);
+    expect(drawer.state.userInfo.avatar).toBe(NEW);
+    expect(fake.toasts).toEqual([{ title: '修改头像成功', icon: 'none', duration: 1000 }]);
+    expect(fake.files.stored.has(path)).toBe(false);
+  });
+
+  it('without the permission: the sheet first, the chooser only once it has closed', async () => {
+    fake.platform.permissions.storage = () => 'denied';
+    const drawer = await drawerWith({ avatar: OLD });
+    drawer.checkPermission();
+    expect(drawer.state.isShowPush).toBe(true);
+    drawer.controlPushPop(true);
+    expect(fake.images.opened).toBe(0);
+    drawer.controlPushPop(false);
+    await vi.runAllTimersAsync();
+    expect(fake.images.opened).toBe(1);
+    expect(drawer.state.isShowPush).toBe(false);
+  });
+
+  it.each([
+    ['a cancelled chooser', () => undefined, []],
+    ['a file that is no picture', () => pick([1], 'application/pdf'), ['请选择图片文件']],
+    ['a picture over 10 MB', () => pick([1], 'image/jpeg', 10 * 1024 * 1024 + 1), ['图片不能超过 10MB，请换一张']],
+  ])('%s uploads nothing and keeps the old picture', async (_, choose, toasts) => {
+    const drawer = await drawerWith({ avatar: OLD });
+    choose();
+    drawer.checkPermission();
+    await vi.runAllTimersAsync();
+    expect(uploads()).toHaveLength(0);
+    expect(drawer.state.userInfo.avatar).toBe(OLD);
+    expect(fake.toasts.map((t) => t.title)).toEqual(toasts);
+  });
+
+  it.each([
+    ['a refused upload', () => reply(null), () => reply(null, { code: 500, success: false, msg: '不支持的文件类型' }), '不支持的文件类型'],
+    ['a refused save', () => reply(null, { code: 500, success: false, msg: '头像地址不正确' }), () => reply(NEW), '头像地址不正确'],
+    ['a lost save', () => { throw new TypeError('Failed to fetch'); }, () => reply(NEW), '网络错误'],
+  ])('%s keeps the old picture and says why', async (_, save, upload, toast) => {
+    const drawer = await drawerWith({ avatar: OLD });
+    pick([1, 2]);
+    serve(save, upload);
+    drawer.checkPermission();
+    await vi.runAllTimersAsync();
+    expect(drawer.state.userInfo.avatar).toBe(OLD);
+    expect(fake.toasts.map((t) => t.title)).toEqual([toast]);
+  });
+});
+
 describe('log-out', () => {
   it('forgets the sign-in, closes the socket for good and opens the login page, with no server call', async () => {
     const { outLogin } = await drawerWith({});

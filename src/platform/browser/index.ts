@@ -4,6 +4,7 @@ import { browserAudio } from './audio';
 import { browserDevice } from './device';
 import { browserFiles } from './files';
 import { browserHttp } from './http';
+import { browserImages } from './images';
 import { browserLog, browserPermissions, browserStats } from './misc';
 import { browserPackages } from './packages';
 import { browserPush } from './push';
@@ -13,6 +14,7 @@ import { browserSystem } from './system';
 import { browserUi } from './ui';
 
 export function browserPlatform(): Platform {
+  const files = browserFiles();
   return {
     storage: browserStorage(),
     http: browserHttp(),
@@ -26,8 +28,9 @@ export function browserPlatform(): Platform {
     permissions: browserPermissions(),
     log: browserLog(),
     audio: browserAudio(),
-    packages: browserPackages(),
-    files: browserFiles(),
+    packages: browserPackages(files),
+    files,
+    images: browserImages(files),
     now: () => Date.now(),
   };
 }

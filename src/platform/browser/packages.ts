@@ -1,4 +1,4 @@
-import type { PackageService } from '../types';
+import type { FileService, PackageService } from '../types';
 
 /** Reads a response body chunk by chunk, reporting the share of its announced length. */
 async function readWithProgress(response: Response, onProgress: (percent: number) => void, idle: () => void): Promise<Blob> {
@@ -23,7 +23,7 @@ async function readWithProgress(response: Response, onProgress: (percent: number
  * A browser cannot install an app package: the download is real (with its progress), and
  * "installing" reloads the app, which then loads the newest build the server has.
  */
-export function browserPackages(): PackageService {
+export function browserPackages(files: FileService): PackageService {
   return {
     async download(url, onProgress, timeoutMs) {
       const controller = new AbortController();
@@ -38,13 +38,13 @@ export function browserPackages(): PackageService {
         const response = await fetch(url, { signal: controller.signal, credentials: 'omit' });
         if (!response.ok) return { status: response.status, path: '' };
         const blob = await readWithProgress(response, onProgress, idle);
-        return { status: response.status, path: URL.createObjectURL(blob) };
+        return { status: response.status, path: files.createLocalAddress(blob) };
       } finally {
         window.clearTimeout(timer);
       }
     },
     async install(path) {
-      URL.revokeObjectURL(path);
+      files.releaseLocalAddress(path);
       window.location.reload();
     },
     restart() {

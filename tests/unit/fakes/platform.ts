@@ -1,5 +1,5 @@
 import { vi } from 'vitest';
-import { setPlatform, type AudioPlayerEvent, type AudioPlayerService, type DownloadResult, type FileService, type HttpRequest, type LocalFileEntry, type HttpResponse, type PackageService, type Platform, type SocketCloseEvent, type SocketTask } from '@/platform';
+import { setPlatform, type AudioPlayerEvent, type AudioPlayerService, type ChosenImage, type DownloadResult, type ImageChooserService, type FileService, type HttpRequest, type LocalFileEntry, type HttpResponse, type PackageService, type Platform, type SocketCloseEvent, type SocketTask } from '@/platform';
 
 /** A socket driven by hand: tests fire open, message and close themselves. */
 export class FakeSocket implements SocketTask {
@@ -86,6 +86,16 @@ export class FakeFiles implements FileService {
   }
 }
 
+/** The picture the user picks next; null cancels the chooser. */
+export class FakeImages implements ImageChooserService {
+  next: ChosenImage | null = null;
+  opened = 0;
+  async chooseImage(): Promise<ChosenImage | null> {
+    this.opened++;
+    return this.next;
+  }
+}
+
 export type HttpHandler = (req: HttpRequest) => HttpResponse | Promise<HttpResponse>;
 
 /** Installs a complete fake platform and returns its parts for the test to drive and read. */
@@ -106,6 +116,7 @@ export function installFakePlatform(overrides: Partial<Platform> = {}) {
   const audio = new FakeAudioPlayer();
   const packages = new FakePackages();
   const files = new FakeFiles();
+  const images = new FakeImages();
   const push = { click: [] as ((m: unknown) => void)[], receive: [] as ((m: unknown) => void)[], badge: -1, notifications: [] as unknown[] };
   const fake: Platform = {
     storage: { get: (k) => store.get(k), set: (k, v) => void store.set(k, structuredClone(v)), remove: (k) => void store.delete(k) },
@@ -143,12 +154,13 @@ export function installFakePlatform(overrides: Partial<Platform> = {}) {
     audio,
     packages,
     files,
+    images,
     now: () => Date.now(),
     ...overrides,
   };
   setPlatform(fake);
   return {
-    platform: fake, store, sockets, toasts, requests, loading, clipboard, shares, dials, push, audio, packages, files,
+    platform: fake, store, sockets, toasts, requests, loading, clipboard, shares, dials, push, audio, packages, files, images,
     /** Answers every HTTP request from now on. */
     answer(handler: HttpHandler) { httpHandler = handler; },
     showApp() { appShow.forEach((h) => h()); },
