@@ -1,7 +1,9 @@
 import { afterEach } from 'vitest';
 import { loadSanitizer } from '@/utils/sanitize';
 import { resetPlatform } from '@/platform';
-import './happy-dom-patches';
+
+// Stand-in server tests run in plain Node, without a DOM to patch.
+if (typeof document !== 'undefined') await import('./happy-dom-patches');
 
 afterEach(() => resetPlatform());
 
