@@ -7,5 +7,5 @@ if (typeof document !== 'undefined') await import('./happy-dom-patches');
 
 afterEach(() => resetPlatform());
 
-// Loaded ahead here; the tests of its lazy loading take a fresh copy of the module.
-await loadSanitizer();
+// Loaded ahead where there is a DOM; the tests of its lazy loading take a fresh copy of the module.
+if (typeof document !== 'undefined') await loadSanitizer();
