@@ -100,7 +100,7 @@ describe('the reminder list', () => {
     const fake = installFakePlatform();
     const pending: ((value: unknown) => void)[] = [];
     fake.answer((request) => {
-      const { text } = JSON.parse(request.body ?? '{}') as { text: string };
+      const { text } = JSON.parse(String(request.body ?? '{}')) as { text: string };
       if (text === '') return reply([reminder(1), reminder(2)]);
       return new Promise((resolve) => pending.push(() => resolve(reply([reminder(text.length, { title: text })]))));
     });
@@ -117,7 +117,7 @@ describe('the reminder list', () => {
     pending[0](undefined);
     await flushPromises();
     expect(wrapper.findAll('[data-testid="remind-row"]').map((row) => row.find('.remind-title').text())).toEqual(['快递']);
-    expect(fake.requests.map((request) => JSON.parse(request.body ?? '{}').text)).toEqual(['', '快', '快递']);
+    expect(fake.requests.map((request) => JSON.parse(String(request.body ?? '{}')).text)).toEqual(['', '快', '快递']);
   });
 });
 
@@ -130,7 +130,7 @@ describe('the date editor on a to-do', () => {
     fake.answer((request) => {
       if (request.url.includes('/assistant-remind/all')) return reply([]);
       if (request.url.includes('/todo/args')) return reply(structuredClone(stored));
-      saves.push({ url: request.url, body: JSON.parse(request.body ?? '{}') });
+      saves.push({ url: request.url, body: JSON.parse(String(request.body ?? '{}')) });
       return save();
     });
     const wrapper = mount(RemindPop, { props: { assistantId: 5, openRemindTodo: todo } });
@@ -169,7 +169,7 @@ describe('the date editor on a to-do', () => {
     ['refused', () => reply(null, { code: 500, success: false, msg: '日期不存在' }), '日期不存在'],
     ['lost', () => Promise.reject(new Error('offline')), '网络错误'],
   ])('a %s save keeps the pane and what was typed', async (_name, answer, message) => {
-    const { wrapper, fake, confirm } = openOn({ id: 307, chatId: 111, toastType: 1, ...stored }, answer);
+    const { wrapper, fake, confirm } = openOn({ ...stored, chatId: 111, toastType: 1 }, answer);
     await flushPromises();
     await wrapper.find('textarea').setValue('改过的标题');
     await confirm();

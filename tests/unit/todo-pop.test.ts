@@ -37,7 +37,7 @@ function openSheet(answer: (request: HttpRequest) => ReturnType<typeof reply> | 
   const posted: Record<string, unknown>[] = [];
   fake.answer((request) => {
     if (request.url.includes('/todo/args')) return reply(structuredClone(settings));
-    posted.push(JSON.parse(request.body ?? '{}'));
+    posted.push(JSON.parse(String(request.body ?? '{}')));
     return answer(request);
   });
   const wrapper = mount(TodoPop, { props: { todoPopDatas: { chatId: 112, id: 301 } } });
