@@ -1,6 +1,7 @@
 import { getMyInfo, type MyInfo } from '@/api/account';
 import { navigateTo } from '@/platform/pages';
 import type { Log } from './log';
+import { DEFAULT_AVATAR, pictureSrc } from './picture-src';
 
 /** The agreement rows of the profile screens, always these two. */
 export interface AgreementType {
@@ -29,10 +30,5 @@ export async function loadMyInfo(log: Log): Promise<MyInfo> {
   return {};
 }
 
-export const DEFAULT_AVATAR = '/static/images/avatar-default.svg';
-
-/** Only web, same-origin and inline picture addresses reach a src; anything else shows the default. */
-export function avatarSrc(address: unknown): string {
-  if (typeof address !== 'string') return DEFAULT_AVATAR;
-  return /^(https?:\/\/|\/(?!\/)|data:image\/)/i.test(address) ? address : DEFAULT_AVATAR;
-}
+/** Only web, same-origin and inline picture addresses reach a src; anything else shows the default avatar. */
+export const avatarSrc = (address: unknown): string => pictureSrc(address, DEFAULT_AVATAR);
