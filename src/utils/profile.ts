@@ -1,7 +1,6 @@
 import { getMyInfo, type MyInfo } from '@/api/account';
 import { navigateTo } from '@/platform/pages';
 import type { Log } from './log';
-import { DEFAULT_AVATAR, pictureSrc } from './picture-src';
 
 /** The agreement rows of the profile screens, always these two. */
 export interface AgreementType {
@@ -29,6 +28,3 @@ export async function loadMyInfo(log: Log): Promise<MyInfo> {
   }
   return {};
 }
-
-/** Only web, same-origin and inline picture addresses reach a src; anything else shows the default avatar. */
-export const avatarSrc = (address: unknown): string => pictureSrc(address, DEFAULT_AVATAR);
