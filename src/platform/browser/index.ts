@@ -2,6 +2,7 @@ import type { Platform } from '../types';
 import { browserAppEvents } from './app-events';
 import { browserAudio } from './audio';
 import { browserDevice } from './device';
+import { browserFiles } from './files';
 import { browserHttp } from './http';
 import { browserLog, browserPermissions, browserStats } from './misc';
 import { browserPush } from './push';
@@ -24,6 +25,7 @@ export function browserPlatform(): Platform {
     permissions: browserPermissions(),
     log: browserLog(),
     audio: browserAudio(),
+    files: browserFiles(),
     now: () => Date.now(),
   };
 }
