@@ -51,22 +51,13 @@ export default defineConfig({
   publicDir: false,
   build: { outDir: 'dist', reportCompressedSize: true },
   test: {
-    projects: [
-      {
-        extends: true,
-        test: {
-          name: 'app',
-          environment: 'happy-dom',
-          include: ['tests/unit/**/*.test.ts'],
-          setupFiles: ['tests/unit/setup.ts'],
-          env: { TZ: 'Asia/Shanghai' },
-          // Loads that happy-dom refuses (frames, style sheets in parsed markup) count as done, quietly.
-          environmentOptions: { happyDOM: { settings: { handleDisabledFileLoadingAsSuccess: true } } },
-          // Vant's per-component style imports are CSS files; let Vite handle them.
-          server: { deps: { inline: ['vant'] } },
-        },
-      },
-      { test: { name: 'stand-in', environment: 'node', include: ['tests/server/**/*.test.ts'], env: { TZ: 'Asia/Shanghai' } } },
-    ],
+    environment: 'happy-dom',
+    include: ['tests/unit/**/*.test.ts'],
+    setupFiles: ['tests/unit/setup.ts'],
+    env: { TZ: 'Asia/Shanghai' },
+    // Loads that happy-dom refuses (frames, style sheets in parsed markup) count as done, quietly.
+    environmentOptions: { happyDOM: { settings: { handleDisabledFileLoadingAsSuccess: true } } },
+    // Vant's per-component style imports are CSS files; let Vite handle them.
+    server: { deps: { inline: ['vant'] } },
   },
 });

@@ -1,5 +1,6 @@
 import { ChatHub } from './chat-socket';
 import { DataStore } from './store';
+export type { StoredFile } from './store/files';
 import { Journal } from './journal';
 import { firstRelease } from './release';
 import { ScriptedAnswers } from './scripted';

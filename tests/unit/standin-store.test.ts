@@ -1,3 +1,4 @@
+// @vitest-environment node
 import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -9,6 +10,8 @@ type Reply = { code: number; success: boolean; data: any; msg: string };
 
 const A = '13800000001';
 const B = '13900000002';
+/** The first bytes of a JPEG, as an upload must begin. */
+const JPEG = [0xff, 0xd8, 0xff, 0xe0, 0, 16];
 
 let dataDir: string;
 const servers: FastifyInstance[] = [];
@@ -108,7 +111,7 @@ describe('data kept per user and across restarts', () => {
     const { accessToken, refreshToken } = await signIn(first, A);
     await call(first, 'POST', '/mp-user/my/info', accessToken, { nickname: '重启前' });
     const sent = await call(first, 'POST', '/assistant/chat/send/stream', accessToken, { id: 1001, type: 1, text: '重启也在' });
-    const upload = await first.inject({ method: 'PUT', url: '/mw/oss/a.jpg', headers: { authorization: accessToken, 'content-type': 'image/jpeg' }, payload: Buffer.from([1, 2, 3]) });
+    const upload = await first.inject({ method: 'PUT', url: '/mw/oss/a.jpg', headers: { authorization: accessToken, 'content-type': 'image/jpeg' }, payload: Buffer.from(JPEG) });
     expect(upload.json().success).toBe(true);
     await first.close();
 
@@ -116,7 +119,7 @@ describe('data kept per user and across restarts', () => {
     expect((await call(second, 'GET', '/mp-user/my/info', accessToken)).data.nickname).toBe('重启前');
     expect((await call(second, 'GET', `/assistant/chat/get?id=${sent.data.id}`, accessToken)).success).toBe(true);
     const picture = await second.inject({ method: 'GET', url: '/standin/files/a.jpg' });
-    expect([picture.headers['content-type'], [...picture.rawPayload]]).toEqual(['image/jpeg', [1, 2, 3]]);
+    expect([picture.headers['content-type'], [...picture.rawPayload]]).toEqual(['image/jpeg', JPEG]);
     const snapshot = readFileSync(join(dataDir, 'standin.json'), 'utf8');
     expect(snapshot).not.toContain(accessToken);
     expect(snapshot).not.toContain(refreshToken);
