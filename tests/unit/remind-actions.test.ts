@@ -169,7 +169,7 @@ describe('the date editor on a to-do', () => {
     ['refused', () => reply(null, { code: 500, success: false, msg: '日期不存在' }), '日期不存在'],
     ['lost', () => Promise.reject(new Error('offline')), '网络错误'],
   ])('a %s save keeps the pane and what was typed', async (_name, answer, message) => {
-    const { wrapper, fake, confirm } = openOn({ chatId: 111, toastType: 1, ...stored }, answer);
+    const { wrapper, fake, confirm } = openOn({ ...stored, chatId: 111, toastType: 1 }, answer);
     await flushPromises();
     await wrapper.find('textarea').setValue('改过的标题');
     await confirm();
