@@ -2,16 +2,16 @@ import { ChatHub } from './chat-socket';
 import { DataStore } from './store';
 export type { StoredFile } from './store/files';
 import { Journal } from './journal';
-import { firstRelease } from './release';
 import { ScriptedAnswers } from './scripted';
 import type { ReplyScript } from './streaming';
 import { Timers } from './timers';
+import { initialVersion, type AnnouncedVersion } from './versions';
 
 /** The stand-in's data (kept on disk by `store`) and its passing state (sockets, timers, test scripts). */
 export class StandInState {
   readonly store: DataStore;
-  /** The newest version offered; kept in memory, as the test controls set it. */
-  release = firstRelease();
+  /** The version announced as current; kept in memory, as the test controls set it. */
+  version: AnnouncedVersion = initialVersion();
   asrTasks = new Set<string>();
   replyScripts: ReplyScript[] = [];
 
@@ -36,11 +36,12 @@ export class StandInState {
   reset(): void {
     this.timers.clear();
     this.store.reset();
-    this.release = firstRelease();
+    this.version = initialVersion();
     this.asrTasks = new Set();
     this.replyScripts = [];
     this.scripted.clear();
     this.journal.clear();
     this.hub.answerHeartbeats = true;
+    this.hub.forgetHistory();
   }
 }

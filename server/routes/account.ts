@@ -10,6 +10,18 @@ function checkPhone(phone: string): void {
   if (!PHONE.test(phone)) throw refuse('手机号格式不正确');
 }
 
+/** A picture address: a web address, and one of this server's own files only when it was uploaded. */
+function checkAvatar(avatar: string, origin: string, state: StandInState): string {
+  if (avatar.length > 1024 || !/^https?:\/\/[^\s]+$/.test(avatar)) throw refuse('头像地址不正确');
+  if (avatar.startsWith(origin + '/standin/')) {
+    const own = avatar.slice(origin.length);
+    const name = own.startsWith('/standin/files/') ? decodeURIComponent(own.slice('/standin/files/'.length)) : '';
+    if (!state.files.has(name)) throw refuse('头像文件不存在，请重新上传');
+    return own;
+  }
+  return avatar;
+}
+
 const masked = (phone: string): string => phone.replace(/^(\d{3})\d{4}(\d{4})$/, '$1****$2');
 
 /** Tokens and account of a sign-in; the user's data is made at the first one. */
@@ -72,7 +84,7 @@ export function accountCalls(log: (line: string) => void): CallDef[] {
       method: 'POST',
       path: '/mp-user/my/info',
       body: { required: [], optional: ['nickname', 'avatar'] },
-      handler: ({ body, user }) => {
+      handler: ({ body, state, user, origin }) => {
         const fields = Object.keys(body);
         if (fields.length !== 1) throw refuse('参数错误：请求体只能含 nickname 或 avatar 其中一个字段');
         if ('nickname' in body) {
@@ -81,9 +93,7 @@ export function accountCalls(log: (line: string) => void): CallDef[] {
           if (Array.from(nickname).length > 20) throw refuse('昵称不能超过 20 个字');
           user.data.profile.nickname = nickname;
         } else {
-          const avatar = textOf(body.avatar, 'avatar');
-          if (!/^https?:\/\//.test(avatar)) throw refuse('头像地址不正确');
-          user.data.profile.avatar = avatar;
+          user.data.profile.avatar = checkAvatar(textOf(body.avatar, 'avatar'), origin, state);
         }
         return ok(null, null, '修改成功');
       },

@@ -8,7 +8,7 @@ import {
   SCHEDULE_TUTORIAL_IMG,
   systemEnv,
 } from '../data/texts';
-import { compareVersions, isVersion } from '../release';
+import { isVersionNo, versionAnswer } from '../versions';
 import { ENDPOINTS } from './account';
 
 export const configCalls: CallDef[] = [
@@ -17,12 +17,9 @@ export const configCalls: CallDef[] = [
     path: '/client-user/public/checkVersion',
     query: ['versionNo', 'endpoint'],
     handler: ({ query, state }) => {
-      if (!query.versionNo) throw refuse('参数错误：versionNo 不能为空');
-      if (!isVersion(query.versionNo)) throw refuse('参数错误：versionNo 应为 1.0.2 这样的版本号');
+      if (!isVersionNo(query.versionNo)) throw refuse('参数错误：versionNo 应为 1.0.2 这样的版本号');
       oneOf(query.endpoint, ENDPOINTS, 'endpoint');
-      // Only a client older than the newest release is offered it; the record then carries its id.
-      const { id, ...current } = state.release;
-      return ok(compareVersions(query.versionNo, current.versionNo) < 0 ? { id, ...current } : current);
+      return ok(versionAnswer(state.version, query.versionNo));
     },
   },
   { method: 'GET', path: '/system/public/env', handler: () => ok(systemEnv.map((e) => ({ ...e }))) },

@@ -21,9 +21,13 @@ export class FileStore {
     private readonly dir: string,
   ) {}
 
+  has(name: string): boolean {
+    return Object.hasOwn(this.index, name);
+  }
+
   get(name: string): StoredFile | undefined {
-    const entry = Object.hasOwn(this.index, name) ? this.index[name] : undefined;
-    if (!entry) return undefined;
+    if (!this.has(name)) return undefined;
+    const entry = this.index[name];
     try {
       return { type: entry.type, body: readFileSync(this.pathOf(name)) };
     } catch {

@@ -140,7 +140,7 @@ describe('version check', () => {
     ['1.0', '1.0.0', false],
   ])('client %s, newest %s: update offered %s', async (versionNo, newest, offered) => {
     const app = start();
-    app.standIn.release.versionNo = newest;
+    app.standIn.version.versionNo = newest;
     const answer = await call(app, 'GET', `/client-user/public/checkVersion?versionNo=${versionNo}&endpoint=ANDROID`);
     expect(answer.success).toBe(true);
     expect('id' in answer.data).toBe(offered);
