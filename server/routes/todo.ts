@@ -62,8 +62,8 @@ export const todoCalls: CallDef[] = [
     path: '/todo/editTodo',
     body: { required: ['id', 'relativeDay', 'todoDay', 'todoTime'] },
     handler: ({ body, user }) => {
-      const todo = knownTodo(user, body.id);
-      const problem = user.todos.edit(todo, body.relativeDay, textOf(body.todoDay ?? '', 'todoDay'), textOf(body.todoTime ?? '', 'todoTime'));
+      const [todoDay, todoTime] = [textOf(body.todoDay, 'todoDay'), textOf(body.todoTime, 'todoTime')];
+      const problem = user.todos.edit(knownTodo(user, body.id), body.relativeDay, todoDay, todoTime);
       if (problem) throw refuse(problem);
       return ok(null, null, '修改成功');
     },
