@@ -1,5 +1,8 @@
 // Starts the stand-in server on its own port for the benchmark, with its test controls on.
 import { spawn, type ChildProcess } from 'node:child_process';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { setTimeout as sleep } from 'node:timers/promises';
 
 export interface StandIn {
@@ -15,8 +18,10 @@ export const SMS_CODE = '123456';
 
 /** Port 0 takes any free port. */
 export async function startStandIn(port: number, distDir: string): Promise<StandIn> {
+  // A store of its own, gone after the run.
+  const dataDir = mkdtempSync(join(tmpdir(), 'tovimo-bench-'));
   const child: ChildProcess = spawn(process.execPath, ['node_modules/tsx/dist/cli.mjs', 'server/main.ts'], {
-    env: { ...process.env, PORT: String(port), STANDIN_CONTROL: '1', STANDIN_DIST: distDir, STANDIN_SMS_CODE: SMS_CODE },
+    env: { ...process.env, PORT: String(port), STANDIN_CONTROL: '1', STANDIN_DIST: distDir, STANDIN_SMS_CODE: SMS_CODE, STANDIN_DATA_DIR: dataDir },
     stdio: ['ignore', 'pipe', 'inherit'],
   });
   const exited = new Promise<void>((resolve) => child.once('exit', () => resolve()));
@@ -54,6 +59,7 @@ export async function startStandIn(port: number, distDir: string): Promise<Stand
     async stop() {
       child.kill('SIGTERM');
       await exited;
+      rmSync(dataDir, { recursive: true, force: true });
     },
   };
 }
