@@ -7,9 +7,9 @@ import { setTimeout as sleep } from 'node:timers/promises';
 
 export interface StandIn {
   url: string;
-  /** A test control under /__control/. */
-  control(path: string, body?: unknown): Promise<void>;
-  /** Signs in through the API, as the login page would. */
+  /** A test control under /__control/; its answer. */
+  control(path: string, body?: unknown): Promise<Record<string, unknown>>;
+  /** Signs a user in through the test controls. */
   login(): Promise<{ accessToken: string; refreshToken: string }>;
   stop(): Promise<void>;
 }
@@ -40,21 +40,23 @@ export async function startStandIn(port: number, distDir: string): Promise<Stand
   ]);
   child.stdout!.resume();
 
+  async function control(path: string, body: unknown = {}): Promise<Record<string, unknown>> {
+    const answer = await fetch(`${url}/__control/${path}`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify(body),
+    });
+    if (!answer.ok) throw new Error(`control ${path}: ${answer.status} ${await answer.text()}`);
+    return answer.json();
+  }
+
   return {
     url,
-    async control(path, body = {}) {
-      const answer = await fetch(`${url}/__control/${path}`, {
-        method: 'POST',
-        headers: { 'Content-Type': 'application/json' },
-        body: JSON.stringify(body),
-      });
-      if (!answer.ok) throw new Error(`control ${path}: ${answer.status} ${await answer.text()}`);
-    },
+    control,
     async login() {
-      const query = new URLSearchParams({ phone: '13812345678', endPoint: 'ANDROID', code: SMS_CODE, deviceId: '0' });
-      const answer = await (await fetch(`${url}/client-user/public/sms/login?${query}`)).json();
-      if (!answer?.data?.accessToken) throw new Error('the stand-in refused the sign-in');
-      return answer.data;
+      const answer = await control('login', { phone: '13812345678' });
+      if (typeof answer.accessToken !== 'string' || typeof answer.refreshToken !== 'string') throw new Error('the stand-in gave no tokens');
+      return { accessToken: answer.accessToken, refreshToken: answer.refreshToken };
     },
     async stop() {
       child.kill('SIGTERM');
