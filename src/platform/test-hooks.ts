@@ -5,6 +5,8 @@ import type { PermissionState, PushMessage } from './types';
 export interface TestHooks {
   deliverPush(kind: 'click' | 'receive', message: PushMessage): void;
   setNotificationPermission(state: PermissionState): void;
+  /** Overrides what the platform reports for the microphone; null goes back to the browser's answer. */
+  setRecordPermission(state: PermissionState | null): void;
 }
 
 declare global {
@@ -16,12 +18,18 @@ declare global {
 /** What a browser cannot produce (push messages, permission answers), for the end-to-end build only. */
 export function installTestHooks(): void {
   let permission: PermissionState = 'authorized';
+  let recordPermission: PermissionState | null = null;
   const base = platform();
   setPlatform({
-    permissions: { ...base.permissions, notification: () => permission },
+    permissions: {
+      ...base.permissions,
+      notification: () => permission,
+      record: () => recordPermission ?? base.permissions.record(),
+    },
   });
   window.__tovimo = {
     deliverPush: (kind, message) => (platform().push as BrowserPush).deliver(kind, message),
     setNotificationPermission: (state) => void (permission = state),
+    setRecordPermission: (state) => void (recordPermission = state),
   };
 }

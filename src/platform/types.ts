@@ -161,6 +161,8 @@ export type PermissionState = 'authorized' | 'denied' | 'not determined';
 
 export interface PermissionService {
   notification(): PermissionState;
+  /** The microphone, as last known: "authorized" once granted. */
+  record(): PermissionState;
   openNotificationSettings(): void;
 }
 
@@ -198,6 +200,55 @@ export interface FileService {
   readAsDataUrl(file: Blob): Promise<string>;
 }
 
+export interface RecorderOptions {
+  /** The longest recording in milliseconds; the recorder stops by itself there. */
+  duration: number;
+  sampleRate: number;
+  /** Bits per second. */
+  encodeBitRate: number;
+  format: 'mp3';
+}
+
+export interface RecorderStopResult {
+  /** Local address of the recorded file. */
+  tempFilePath: string;
+  /** Milliseconds, as the platform measured them. */
+  duration: number;
+  fileSize: number;
+}
+
+export interface RecorderError {
+  errMsg: string;
+}
+
+/** The app's one audio recorder: one recording at a time, reported through its events. */
+export interface RecorderManager {
+  start(options: RecorderOptions): void;
+  /** Ends the recording; its stop event follows. Does nothing while nothing records. */
+  stop(): void;
+  onStart(handler: () => void): void;
+  onStop(handler: (result: RecorderStopResult) => void): void;
+  onError(handler: (error: RecorderError) => void): void;
+}
+
+export interface PcmOptions {
+  type: 'pcm';
+  sampleRate: number;
+  bitRate: number;
+}
+
+/** Raw PCM capture for streaming recognition: each new buffer goes to the processing callback. */
+export interface RecordingKit {
+  /** The page-show notice: the page that now owns the kit. */
+  pageShow(owner: string): void;
+  /** Resolves true when the microphone may be used. */
+  requestPermission(): Promise<boolean>;
+  /** Starts capture; rejects when it cannot start. */
+  start(options: PcmOptions, onProcess: (buffer: Int16Array) => void): Promise<void>;
+  /** Stops any capture of the kit. */
+  stop(): void;
+}
+
 export interface Platform {
   storage: StorageService;
   http: HttpService;
@@ -212,5 +263,8 @@ export interface Platform {
   log: LogService;
   audio: AudioPlayerService;
   files: FileService;
+  /** The recorder manager; the same one on every call. */
+  recorder(): RecorderManager;
+  recordingKit: RecordingKit;
   now(): number;
 }

@@ -1,4 +1,4 @@
-import type { Platform } from '../types';
+import type { Platform, RecorderManager } from '../types';
 import { browserAppEvents } from './app-events';
 import { browserAudio } from './audio';
 import { browserDevice } from './device';
@@ -6,12 +6,18 @@ import { browserFiles } from './files';
 import { browserHttp } from './http';
 import { browserLog, browserPermissions, browserStats } from './misc';
 import { browserPush } from './push';
+import { browserMicrophone } from './recorder/microphone';
+import { browserRecorderManager } from './recorder/recorder-manager';
+import { browserRecordingKit } from './recorder/recording-kit';
 import { browserSocket } from './socket';
 import { browserStorage } from './storage';
 import { browserSystem } from './system';
 import { browserUi } from './ui';
 
 export function browserPlatform(): Platform {
+  const microphone = browserMicrophone();
+  const files = browserFiles();
+  let recorder: RecorderManager | undefined;
   return {
     storage: browserStorage(),
     http: browserHttp(),
@@ -22,10 +28,12 @@ export function browserPlatform(): Platform {
     push: browserPush(),
     device: browserDevice(),
     stats: browserStats(),
-    permissions: browserPermissions(),
+    permissions: browserPermissions(microphone),
     log: browserLog(),
     audio: browserAudio(),
-    files: browserFiles(),
+    files,
+    recorder: () => (recorder ??= browserRecorderManager(microphone, files)),
+    recordingKit: browserRecordingKit(microphone),
     now: () => Date.now(),
   };
 }

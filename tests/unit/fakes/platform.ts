@@ -1,5 +1,5 @@
 import { vi } from 'vitest';
-import { setPlatform, type AudioPlayerEvent, type AudioPlayerService, type FileService, type HttpRequest, type LocalFileEntry, type HttpResponse, type Platform, type SocketCloseEvent, type SocketTask } from '@/platform';
+import { setPlatform, type AudioPlayerEvent, type AudioPlayerService, type FileService, type HttpRequest, type LocalFileEntry, type PcmOptions, type PermissionState, type RecorderError, type RecorderManager, type RecorderOptions, type RecorderStopResult, type RecordingKit, type HttpResponse, type Platform, type SocketCloseEvent, type SocketTask } from '@/platform';
 
 /** A socket driven by hand: tests fire open, message and close themselves. */
 export class FakeSocket implements SocketTask {
@@ -63,6 +63,40 @@ export class FakeFiles implements FileService {
   }
 }
 
+/** The recorder manager: records what it was asked; tests fire its events by hand. */
+export class FakeRecorder implements RecorderManager {
+  /** "start", "stop", in call order. */
+  calls: string[] = [];
+  options?: RecorderOptions;
+  private handlers = { start: [] as (() => void)[], stop: [] as ((r: RecorderStopResult) => void)[], error: [] as ((e: RecorderError) => void)[] };
+  start(options: RecorderOptions): void { this.options = options; this.calls.push('start'); }
+  stop(): void { this.calls.push('stop'); }
+  onStart(h: () => void): void { this.handlers.start.push(h); }
+  onStop(h: (r: RecorderStopResult) => void): void { this.handlers.stop.push(h); }
+  onError(h: (e: RecorderError) => void): void { this.handlers.error.push(h); }
+  fireStart(): void { this.handlers.start.forEach((h) => h()); }
+  fireStop(result: Partial<RecorderStopResult> = {}): void {
+    this.handlers.stop.forEach((h) => h({ tempFilePath: '_doc/rec.mp3', duration: 0, fileSize: 100, ...result }));
+  }
+  fireError(errMsg = 'recorder failed'): void { this.handlers.error.forEach((h) => h({ errMsg })); }
+}
+
+/** The streaming kit: records notices and hands tests the processing callback. */
+export class FakeRecordingKit implements RecordingKit {
+  notices: string[] = [];
+  permission = true;
+  startFails = false;
+  onProcess?: (buffer: Int16Array) => void;
+  pageShow(owner: string): void { this.notices.push(`show ${owner}`); }
+  async requestPermission(): Promise<boolean> { this.notices.push('permission'); return this.permission; }
+  async start(_options: PcmOptions, onProcess: (buffer: Int16Array) => void): Promise<void> {
+    this.notices.push('start');
+    if (this.startFails) throw new Error('no microphone');
+    this.onProcess = onProcess;
+  }
+  stop(): void { this.notices.push('stop'); }
+}
+
 export type HttpHandler = (req: HttpRequest) => HttpResponse | Promise<HttpResponse>;
 
 /** Installs a complete fake platform and returns its parts for the test to drive and read. */
@@ -82,6 +116,9 @@ export function installFakePlatform(overrides: Partial<Platform> = {}) {
   const dials: string[] = [];
   const audio = new FakeAudioPlayer();
   const files = new FakeFiles();
+  const recorder = new FakeRecorder();
+  const recordingKit = new FakeRecordingKit();
+  const permissions = { record: 'authorized' as PermissionState };
   const push = { click: [] as ((m: unknown) => void)[], receive: [] as ((m: unknown) => void)[], badge: -1, notifications: [] as unknown[] };
   const fake: Platform = {
     storage: { get: (k) => store.get(k), set: (k, v) => void store.set(k, structuredClone(v)), remove: (k) => void store.delete(k) },
@@ -114,16 +151,18 @@ export function installFakePlatform(overrides: Partial<Platform> = {}) {
       share: async (r) => { shares.push(r); return { errMsg: 'share:ok' }; },
     },
     stats: { report: vi.fn(), nativeEvent: vi.fn() },
-    permissions: { notification: () => 'authorized', openNotificationSettings: vi.fn() },
+    permissions: { notification: () => 'authorized', record: () => permissions.record, openNotificationSettings: vi.fn() },
     log: { info: () => undefined, error: () => undefined },
     audio,
     files,
+    recorder: () => recorder,
+    recordingKit,
     now: () => Date.now(),
     ...overrides,
   };
   setPlatform(fake);
   return {
-    platform: fake, store, sockets, toasts, requests, loading, clipboard, shares, dials, push, audio, files,
+    platform: fake, store, sockets, toasts, requests, loading, clipboard, shares, dials, push, audio, files, recorder, recordingKit, permissions,
     /** Answers every HTTP request from now on. */
     answer(handler: HttpHandler) { httpHandler = handler; },
     showApp() { appShow.forEach((h) => h()); },
