@@ -7,6 +7,7 @@ export interface TestHooks {
   setNotificationPermission(state: PermissionState): void;
   /** Overrides what the platform reports for the microphone; null goes back to the browser's answer. */
   setRecordPermission(state: PermissionState | null): void;
+  setStoragePermission(state: PermissionState): void;
 }
 
 declare global {
@@ -19,17 +20,20 @@ declare global {
 export function installTestHooks(): void {
   let permission: PermissionState = 'authorized';
   let recordPermission: PermissionState | null = null;
+  let storagePermission: PermissionState = 'authorized';
   const base = platform();
   setPlatform({
     permissions: {
       ...base.permissions,
       notification: () => permission,
       record: () => recordPermission ?? base.permissions.record(),
+      storage: () => storagePermission,
     },
   });
   window.__tovimo = {
     deliverPush: (kind, message) => (platform().push as BrowserPush).deliver(kind, message),
     setNotificationPermission: (state) => void (permission = state),
     setRecordPermission: (state) => void (recordPermission = state),
+    setStoragePermission: (state) => void (storagePermission = state),
   };
 }

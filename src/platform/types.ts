@@ -163,6 +163,8 @@ export interface PermissionService {
   notification(): PermissionState;
   /** The microphone, as last known: "authorized" once granted. */
   record(): PermissionState;
+  /** Reading the device's photos and files (READ_EXTERNAL_STORAGE). */
+  storage(): PermissionState;
   openNotificationSettings(): void;
 }
 
@@ -181,6 +183,21 @@ export interface AudioPlayerService {
   /** 0 to 1. */
   setVolume(volume: number): void;
   on(event: AudioPlayerEvent, handler: () => void): void;
+}
+
+export interface DownloadResult {
+  status: number;
+  /** Where the platform keeps the downloaded file. */
+  path: string;
+}
+
+/** App package download, install and restart. */
+export interface PackageService {
+  /** Reports the progress in percent while bytes arrive; rejects only when no answer arrived. */
+  download(url: string, onProgress: (percent: number) => void, timeoutMs: number): Promise<DownloadResult>;
+  /** Rejects when the platform refuses the package. */
+  install(path: string, options: { force: boolean }): Promise<void>;
+  restart(): void;
 }
 
 /** A local file as the platform resolved it. */
@@ -249,6 +266,18 @@ export interface RecordingKit {
   stop(): void;
 }
 
+export interface ChosenImage {
+  /** A local address that the file service reads. */
+  path: string;
+  size: number;
+  type: string;
+}
+
+export interface ImageChooserService {
+  /** One picture from the album; null when the user cancels. */
+  chooseImage(options: { sourceType: 'album'[]; sizeType: ('original' | 'compressed')[] }): Promise<ChosenImage | null>;
+}
+
 export interface Platform {
   storage: StorageService;
   http: HttpService;
@@ -262,9 +291,11 @@ export interface Platform {
   permissions: PermissionService;
   log: LogService;
   audio: AudioPlayerService;
+  packages: PackageService;
   files: FileService;
   /** The recorder manager; the same one on every call. */
   recorder(): RecorderManager;
   recordingKit: RecordingKit;
+  images: ImageChooserService;
   now(): number;
 }

@@ -4,7 +4,9 @@ import { browserAudio } from './audio';
 import { browserDevice } from './device';
 import { browserFiles } from './files';
 import { browserHttp } from './http';
+import { browserImages } from './images';
 import { browserLog, browserPermissions, browserStats } from './misc';
+import { browserPackages } from './packages';
 import { browserPush } from './push';
 import { browserMicrophone } from './recorder/microphone';
 import { browserRecorderManager } from './recorder/recorder-manager';
@@ -31,9 +33,11 @@ export function browserPlatform(): Platform {
     permissions: browserPermissions(microphone),
     log: browserLog(),
     audio: browserAudio(),
+    packages: browserPackages(files),
     files,
     recorder: () => (recorder ??= browserRecorderManager(microphone, files)),
     recordingKit: browserRecordingKit(microphone),
+    images: browserImages(files),
     now: () => Date.now(),
   };
 }
