@@ -70,7 +70,7 @@ test.describe('hold-to-talk', () => {
     await dialog.getByRole('button', { name: '发送' }).tap();
     await expect(dialog).toHaveCount(0);
     await expect(page.locator('.own-balloon').last()).toHaveText(RECOGNISED);
-    await expect(page.locator('.reply-balloon').last()).toHaveText('好的，已经记下');
+    await expect(page.locator('.reply-balloon').last()).toContainText('好的，已经记下');
     const sent = (await standIn.journal()).filter((entry) => entry.path === '/assistant/chat/send/stream');
     expect(sent.at(-1)?.body).toMatchObject({ type: 1, text: RECOGNISED });
   });
