@@ -1,18 +1,26 @@
 // @vitest-environment node
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { Mp3Encoder } from '@breezystack/lamejs';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { buildServer } from '../../server/app';
 import { silentMp3 } from '../../server/data/media';
 import { RECOGNISED_TEXT } from '../../server/data/texts';
 
-const app = buildServer();
+const dataDir = mkdtempSync(join(tmpdir(), 'standin-speech-'));
+const app = buildServer({ dataDir });
 let token = '';
 
 beforeAll(async () => {
+  await app.inject({ url: '/client-user/public/sms/send?phone=13812345678&endPoint=ANDROID' });
   const login = await app.inject({ url: '/client-user/public/sms/login?phone=13812345678&endPoint=ANDROID&code=123456&deviceId=0' });
   token = login.json().data.accessToken;
 });
-afterAll(() => app.close());
+afterAll(async () => {
+  await app.close();
+  rmSync(dataDir, { recursive: true, force: true });
+});
 
 /** An MP3 as the app records it: mono, 16000 Hz, 24 kbit/s. */
 function recording(seconds: number, amplitude: number): Buffer {
