@@ -5,6 +5,8 @@ import type { PermissionState, PushMessage } from './types';
 export interface TestHooks {
   deliverPush(kind: 'click' | 'receive', message: PushMessage): void;
   setNotificationPermission(state: PermissionState): void;
+  /** How often the app asked to open the notification settings. */
+  notificationSettingsOpened(): number;
 }
 
 declare global {
@@ -16,12 +18,20 @@ declare global {
 /** What a browser cannot produce (push messages, permission answers), for the end-to-end build only. */
 export function installTestHooks(): void {
   let permission: PermissionState = 'authorized';
-  const base = platform();
+  const settingsOpened: number[] = [];
   setPlatform({
-    permissions: { ...base.permissions, notification: () => permission },
+    permissions: {
+      notification: () => permission,
+      notificationsEnabled: () => permission === 'authorized',
+      openNotificationSettings: async () => {
+        settingsOpened.push(platform().now());
+        return true;
+      },
+    },
   });
   window.__tovimo = {
     deliverPush: (kind, message) => (platform().push as BrowserPush).deliver(kind, message),
     setNotificationPermission: (state) => void (permission = state),
+    notificationSettingsOpened: () => settingsOpened.length,
   };
 }

@@ -4,7 +4,7 @@ import { changeGetTodoList } from '@/models/day-parts';
 import type { Reminder, TodoCard, TodoItem } from '@/models/todo';
 import type { ChatPage } from './chat-page';
 import { createRobotChat, entriesOf } from './message';
-import { checkNotificationPermission } from './notification-check';
+import { checkPushPermissions } from './notification-check';
 import type { RefsPage } from './state';
 import { setScrollBottom, setScrollMove } from './scroll';
 import { updateRobotChat, type StreamFragment } from './sending';
@@ -80,7 +80,7 @@ export function handleChatSocketMessage(chat: ChatPage, data: unknown, code: num
     case T.WebSearchLinkReturn:
       return createWebSearchDoment(chat, { data, chatId });
     case T.AddTodoThingsLoading:
-      if (!chat.state.wicardIng) checkNotificationPermission(chat);
+      checkPushPermissions(chat);
       return createTodoThingLoading(chat, 'add', { chatId });
     case T.GetTodoThingsLoading:
       return createTodoThingLoading(chat, 'get', { chatId });

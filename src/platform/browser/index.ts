@@ -3,7 +3,7 @@ import { browserAppEvents } from './app-events';
 import { browserAudio } from './audio';
 import { browserDevice } from './device';
 import { browserHttp } from './http';
-import { browserLog, browserPermissions, browserStats } from './misc';
+import { browserAnimation, browserLog, browserPermissions, browserStats, browserWebView } from './misc';
 import { browserPush } from './push';
 import { browserSocket } from './socket';
 import { browserStorage } from './storage';
@@ -11,6 +11,7 @@ import { browserSystem } from './system';
 import { browserUi } from './ui';
 
 export function browserPlatform(): Platform {
+  const log = browserLog();
   return {
     storage: browserStorage(),
     http: browserHttp(),
@@ -22,8 +23,10 @@ export function browserPlatform(): Platform {
     device: browserDevice(),
     stats: browserStats(),
     permissions: browserPermissions(),
-    log: browserLog(),
+    log,
     audio: browserAudio(),
+    animation: browserAnimation(),
+    webView: browserWebView(log),
     now: () => Date.now(),
   };
 }
