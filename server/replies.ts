@@ -97,6 +97,7 @@ export function composeReply(state: StandInState, chatId: number, text: string):
       chatId,
     });
     const finish: Partial<ChatMessage> = {};
+    const reminderFrames: ChatFrame[] = [];
     if (/提醒/.test(plain) && parsed.time) {
       const p = localParts(instantOf(parsed.day));
       const [hour, min] = parsed.time.split(':').map(Number);
@@ -106,6 +107,7 @@ export function composeReply(state: StandInState, chatId: number, text: string):
         nextArgs: { year: p.year, month: p.month, dayOfMonth: p.day, dayOfWeek: p.dayOfWeek, hour, min, isLunar: 0 },
       });
       finish.withRemind = [reminderView(reminder, now)];
+      reminderFrames.push(frame(Code.RingRemindList, reminderView(reminder, now), chatId));
     }
     const card = listCard([todoItem(todo)], parsed.day);
     return {
@@ -113,7 +115,7 @@ export function composeReply(state: StandInState, chatId: number, text: string):
         ? `好的，${parsed.dayLabel} ${parsed.time} 提醒您${parsed.title}。`
         : `好的，已为您添加待办「${parsed.title}」。`,
       framesBefore: [frame(Code.AddTodoThingsLoading, null, chatId)],
-      framesAfter: [frame(Code.AddTodoThingsReturn, card, chatId)],
+      framesAfter: [frame(Code.AddTodoThingsReturn, card, chatId), ...reminderFrames],
       finish,
     };
   }

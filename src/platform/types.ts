@@ -197,6 +197,23 @@ export interface AudioPlayerService {
   on(event: AudioPlayerEvent, handler: () => void): void;
 }
 
+/** A local file as the platform resolved it. */
+export interface LocalFileEntry {
+  fullPath: string;
+  file(): Promise<Blob>;
+}
+
+/** The device's files as far as the app reaches them: recordings and chosen pictures behind local addresses. */
+export interface FileService {
+  /** A local address for bytes held in memory (a recording, a chosen picture); it also works as a picture's src. */
+  createLocalAddress(blob: Blob): string;
+  /** Frees an address made by createLocalAddress; other addresses are left alone. */
+  releaseLocalAddress(address: string): void;
+  /** Rejects when nothing is stored at the address. */
+  resolve(address: string): Promise<LocalFileEntry>;
+  readAsDataUrl(file: Blob): Promise<string>;
+}
+
 export interface Platform {
   storage: StorageService;
   http: HttpService;
@@ -210,6 +227,7 @@ export interface Platform {
   permissions: PermissionService;
   log: LogService;
   audio: AudioPlayerService;
+  files: FileService;
   animation: AnimationService;
   webView: WebViewService;
   now(): number;

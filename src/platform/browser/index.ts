@@ -2,6 +2,7 @@ import type { Platform } from '../types';
 import { browserAppEvents } from './app-events';
 import { browserAudio } from './audio';
 import { browserDevice } from './device';
+import { browserFiles } from './files';
 import { browserHttp } from './http';
 import { browserAnimation, browserLog, browserPermissions, browserStats, browserWebView } from './misc';
 import { browserPush } from './push';
@@ -25,6 +26,7 @@ export function browserPlatform(): Platform {
     permissions: browserPermissions(),
     log,
     audio: browserAudio(),
+    files: browserFiles(),
     animation: browserAnimation(),
     webView: browserWebView(log),
     now: () => Date.now(),

@@ -1,5 +1,5 @@
 import { vi } from 'vitest';
-import { setPlatform, type AudioPlayerEvent, type AudioPlayerService, type HttpRequest, type HttpResponse, type Platform, type SocketCloseEvent, type SocketTask } from '@/platform';
+import { setPlatform, type AudioPlayerEvent, type AudioPlayerService, type FileService, type HttpRequest, type LocalFileEntry, type HttpResponse, type Platform, type SocketCloseEvent, type SocketTask } from '@/platform';
 
 /** A socket driven by hand: tests fire open, message and close themselves. */
 export class FakeSocket implements SocketTask {
@@ -42,6 +42,27 @@ export class FakeAudioPlayer implements AudioPlayerService {
   fire(event: AudioPlayerEvent): void { this.handlers[event].forEach((h) => h()); }
 }
 
+/** Local files in a map; addresses look like the platform's temporary files. */
+export class FakeFiles implements FileService {
+  readonly stored = new Map<string, Blob>();
+  private next = 1;
+  createLocalAddress(blob: Blob): string {
+    const address = `_doc/tmp/${this.next++}`;
+    this.stored.set(address, blob);
+    return address;
+  }
+  releaseLocalAddress(address: string): void { this.stored.delete(address); }
+  async resolve(address: string): Promise<LocalFileEntry> {
+    const blob = this.stored.get(address);
+    if (!blob) throw new Error(`no such file: ${address}`);
+    return { fullPath: address, file: async () => blob };
+  }
+  async readAsDataUrl(file: Blob): Promise<string> {
+    const bytes = new Uint8Array(await file.arrayBuffer());
+    return `data:${file.type || 'application/octet-stream'};base64,${Buffer.from(bytes).toString('base64')}`;
+  }
+}
+
 export type HttpHandler = (req: HttpRequest) => HttpResponse | Promise<HttpResponse>;
 
 /** Installs a complete fake platform and returns its parts for the test to drive and read. */
@@ -60,6 +81,7 @@ export function installFakePlatform(overrides: Partial<Platform> = {}) {
   const shares: unknown[] = [];
   const dials: string[] = [];
   const audio = new FakeAudioPlayer();
+  const files = new FakeFiles();
   const push = { click: [] as ((m: unknown) => void)[], receive: [] as ((m: unknown) => void)[], badge: -1, notifications: [] as unknown[] };
   const fake: Platform = {
     storage: { get: (k) => store.get(k), set: (k, v) => void store.set(k, structuredClone(v)), remove: (k) => void store.delete(k) },
@@ -95,6 +117,7 @@ export function installFakePlatform(overrides: Partial<Platform> = {}) {
     permissions: { notification: () => 'authorized', notificationsEnabled: () => true, openNotificationSettings: vi.fn(async () => true) },
     log: { info: () => undefined, error: () => undefined },
     audio,
+    files,
     animation: { requestFrame: (cb) => Number(setTimeout(() => cb(Date.now()), 16)), cancelFrame: (id) => clearTimeout(id) },
     webView: { back: vi.fn(), forward: vi.fn() },
     now: () => Date.now(),
@@ -102,7 +125,7 @@ export function installFakePlatform(overrides: Partial<Platform> = {}) {
   };
   setPlatform(fake);
   return {
-    platform: fake, store, sockets, toasts, requests, loading, clipboard, shares, dials, push, audio,
+    platform: fake, store, sockets, toasts, requests, loading, clipboard, shares, dials, push, audio, files,
     /** Answers every HTTP request from now on. */
     answer(handler: HttpHandler) { httpHandler = handler; },
     showApp() { appShow.forEach((h) => h()); },
