@@ -123,7 +123,9 @@ export function composeReply(state: StandInState, chatId: number, text: string):
   const search = /^(?:帮我)?(?:搜一下|搜索|查一下)[:：,，\s]*(.+)$/.exec(plain);
   if (search) {
     const term = search[1].replace(/[？?。！!]+$/, '');
-    const words = term.split(/[\s，,的]+/).filter(Boolean);
+    // Keywords: the two-character pieces of the term that some result holds.
+    const inResult = (w: string) => state.webResults.some((r) => r.name.includes(w) || r.snippet.includes(w));
+    const words = [...new Set(Array.from({ length: Math.max(term.length - 1, 0) }, (_, i) => term.slice(i, i + 2)))].filter(inResult);
     const found = state.webResults.filter((r) => words.some((w) => r.name.includes(w) || r.snippet.includes(w)));
     const list = found.length ? found : state.webResults;
     return {
