@@ -35,7 +35,7 @@ describe('LookOther', () => {
     vi.useFakeTimers();
     fake = installFakePlatform();
     globalData.baseUrl = 'http://api.test';
-    globalData.systemEnv = [{ name: 'danmuku_speed', value: '30' }];
+    globalData.systemEnv = [{ name: 'danmuku_speed', value: 30 }];
     page = new PageContext(1, 'pages/index/index', {});
     fake.answer(() => reply({ list: [], cursor: 0, hasNext: false }, { extra: { other } }));
   });
@@ -79,11 +79,11 @@ describe('LookOther', () => {
   });
 
   it.each([
-    ['speed 0', { speed: '0' }],
-    ['a hidden page', { pause: true }],
-  ])('stands still at %s', async (_name, { speed, pause }) => {
-    if (speed) globalData.systemEnv = [{ name: 'danmuku_speed', value: speed }];
-    const { row } = await mountStrip({ lookOtherPause: Boolean(pause) });
+    ['speed 0', 0, false],
+    ['a hidden page', 30, true],
+  ])('stands still at %s', async (_name, speed, pause) => {
+    globalData.systemEnv = [{ name: 'danmuku_speed', value: speed }];
+    const { row } = await mountStrip({ lookOtherPause: pause });
     await vi.advanceTimersByTimeAsync(500);
     expect(row.scrollLeft).toBe(0);
   });

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { CursorPage, ServerReply } from '@/api/types';
 import type { HttpRequest } from '@/platform';
 import { makeChatMessage } from '@/models/chat-message';
 import { buildMemoCard, DEFAULT_MEMO_ROCK_IMG, type MemoCard, type MemoEntry } from '@/models/memo-card';
@@ -20,7 +21,10 @@ let chat: ReturnType<typeof makeChatPage>;
 
 const entry = (id: number, content = `备忘${id}`): MemoEntry => ({ id, content, createAt: '2026-01-01 10:00' });
 const teachAnswer = (list: MemoEntry[], extra: Record<string, unknown> = {}, data: Record<string, unknown> = {}) =>
-  reply({ list, cursor: list.length, hasNext: false, ...data }, { extra: { total: 7, filtedTotal: list.length, bei_wang_min_count: 3, ...extra } });
+  reply({ list, cursor: list.length, hasNext: false, ...data }, { extra: { total: 7, filtedTotal: list.length, bei_wang_min_count: 3, ...extra } }) as {
+    status: number;
+    body: ServerReply<CursorPage<MemoEntry>>;
+  };
 
 const bodyOf = (req: HttpRequest) => JSON.parse(String(req.body));
 const memoCard = (): MemoCard => chat.state.chatList.find((m) => m.chatType === 'Memo')?.memo as MemoCard;

@@ -47,7 +47,7 @@ describe('NotesBox', () => {
     expect(wrapper.find('.notes-box').exists()).toBe(false);
     await wrapper.setProps({ isFinish: 1 });
     expect(contents(wrapper)).toEqual(['说过2']);
-    await wrapper.setProps({ notesInfoList: [...wrapper.props('notesInfoList'), { ...page([ref(3)]), chatId: 7 }] });
+    await wrapper.setProps({ notesInfoList: [...(wrapper.props('notesInfoList') ?? []), { ...page([ref(3)]), chatId: 7 }] });
     expect(contents(wrapper)).toEqual(['说过2']);
   });
 

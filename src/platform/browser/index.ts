@@ -4,7 +4,9 @@ import { browserAudio } from './audio';
 import { browserDevice } from './device';
 import { browserFiles } from './files';
 import { browserHttp } from './http';
+import { browserImages } from './images';
 import { browserAnimation, browserLog, browserPermissions, browserStats, browserWebView } from './misc';
+import { browserPackages } from './packages';
 import { browserPush } from './push';
 import { browserSocket } from './socket';
 import { browserStorage } from './storage';
@@ -13,6 +15,7 @@ import { browserUi } from './ui';
 
 export function browserPlatform(): Platform {
   const log = browserLog();
+  const files = browserFiles();
   return {
     storage: browserStorage(),
     http: browserHttp(),
@@ -26,7 +29,9 @@ export function browserPlatform(): Platform {
     permissions: browserPermissions(),
     log,
     audio: browserAudio(),
-    files: browserFiles(),
+    packages: browserPackages(files),
+    files,
+    images: browserImages(files),
     animation: browserAnimation(),
     webView: browserWebView(log),
     now: () => Date.now(),

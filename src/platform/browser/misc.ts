@@ -23,6 +23,8 @@ export function browserPermissions(): PermissionService {
       if (Notification.permission === 'granted') return 'authorized';
       return Notification.permission === 'denied' ? 'denied' : 'not determined';
     },
+    // A page picks files through the browser's own chooser and needs no storage permission.
+    storage: () => 'authorized',
     notificationsEnabled: () => typeof Notification !== 'undefined' && Notification.permission === 'granted',
     // A browser has no settings page to open: it can only ask, and only while the user has not yet answered.
     async openNotificationSettings() {
