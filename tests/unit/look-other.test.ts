@@ -3,7 +3,9 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import LookOther from '@/pages/index/template/look-other/look-other.vue';
 import { MAX_COPIES, parseSuggestion, parseSuggestions, stepOf } from '@/pages/index/template/look-other/suggestions';
 import { PageContext, pageContextKey } from '@/platform/pages';
+import { lookOtherLoaded } from '@/pages/index/scroll';
 import { globalData } from '@/utils/global.data';
+import { makeChatPage } from './chat-page-helpers';
 import { installFakePlatform, reply, type FakePlatform } from './fakes/platform';
 
 describe('suggestion texts', () => {
@@ -117,5 +119,20 @@ describe('LookOther', () => {
     wrapper.unmount();
     expect(cancel).toHaveBeenCalled();
     expect(vi.getTimerCount()).toBe(0);
+  });
+});
+
+describe('the page when the strip has loaded', () => {
+  it.each([
+    [true, 1],
+    [false, 0],
+  ])('scrolls to the end while following it (%s): %i scroll', async (following, scrolls) => {
+    installFakePlatform().platform.system.measure = async () => ({ top: 0, left: 0, width: 375, height: 900 });
+    const chat = makeChatPage();
+    chat.state.isScrollMove = following;
+    lookOtherLoaded(chat);
+    await flushPromises();
+    expect(chat.state.scrollRequest).toBe(scrolls);
+    chat.page.unload();
   });
 });
