@@ -1,5 +1,6 @@
 // Test controls under /__control/, registered only when the stand-in is started with them switched on.
 import type { FastifyInstance, FastifyReply } from 'fastify';
+import { loginAnswer } from './routes/account';
 import type { StandInState } from './state';
 import type { ReplyScript } from './streaming';
 import { isVersionNo } from './versions';
@@ -49,7 +50,23 @@ export function registerControls(app: FastifyInstance, state: StandInState): voi
     }),
   );
 
-  app.post('/__control/expire', (_request, reply) => guarded(reply, () => state.tokens.expireAllAccess()));
+  // A sign-in without the SMS round, for tests that start signed in.
+  app.post('/__control/login', (request, reply) =>
+    guarded(reply, () => {
+      const phone = objectOf(request.body).phone;
+      if (typeof phone !== 'string' || !/^1[3-9]\d{9}$/.test(phone)) throw new BadControl('phone must be a mobile number');
+      const answer = loginAnswer(state, phone);
+      state.store.save();
+      return { ok: true, ...answer };
+    }),
+  );
+
+  app.post('/__control/expire', (_request, reply) =>
+    guarded(reply, () => {
+      state.tokens.expireAllAccess();
+      state.store.save();
+    }),
+  );
 
   app.get('/__control/journal', () => state.journal.list());
   app.post('/__control/journal/clear', (_request, reply) => guarded(reply, () => state.journal.clear()));
