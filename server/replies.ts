@@ -124,10 +124,10 @@ export function composeReply(user: UserSpace, chatId: number, text: string): Aut
   if (search) {
     const term = search[1].replace(/[？?。！!]+$/, '');
     // Keywords: the two-character pieces of the term that some result holds.
-    const inResult = (w: string) => state.webResults.some((r) => r.name.includes(w) || r.snippet.includes(w));
+    const inResult = (w: string) => user.data.webResults.some((r) => r.name.includes(w) || r.snippet.includes(w));
     const words = [...new Set(Array.from({ length: Math.max(term.length - 1, 0) }, (_, i) => term.slice(i, i + 2)))].filter(inResult);
-    const found = state.webResults.filter((r) => words.some((w) => r.name.includes(w) || r.snippet.includes(w)));
-    const list = found.length ? found : state.webResults;
+    const found = user.data.webResults.filter((r) => words.some((w) => r.name.includes(w) || r.snippet.includes(w)));
+    const list = found.length ? found : user.data.webResults;
     return {
       text: `为您搜到了「${term}」的相关内容，点开下面的结果查看详情。`,
       framesBefore: [frame(Code.WebSearchLinkReturn, { list: list.slice(0, 2), cursor: 2, hasNext: list.length > 2, extra: { keywords: words } }, chatId)],
@@ -140,7 +140,7 @@ export function composeReply(user: UserSpace, chatId: number, text: string): Aut
     return {
       text: '您之前跟我说过这些，需要的话可以编辑后重新发给我。',
       framesBefore: [],
-      framesAfter: [frame(Code.StreamRefsReturn, { list: state.refs.slice(0, 2), cursor: 2, hasNext: state.refs.length > 2 }, chatId)],
+      framesAfter: [frame(Code.StreamRefsReturn, { list: user.data.refs.slice(0, 2), cursor: 2, hasNext: user.data.refs.length > 2 }, chatId)],
       finish: {},
     };
   }
