@@ -8,6 +8,8 @@ export interface TestHooks {
   /** Overrides what the platform reports for the microphone; null goes back to the browser's answer. */
   setRecordPermission(state: PermissionState | null): void;
   setStoragePermission(state: PermissionState): void;
+  /** How often the app asked to open the notification settings. */
+  notificationSettingsOpened(): number;
 }
 
 declare global {
@@ -21,13 +23,18 @@ export function installTestHooks(): void {
   let permission: PermissionState = 'authorized';
   let recordPermission: PermissionState | null = null;
   let storagePermission: PermissionState = 'authorized';
-  const base = platform();
+  const settingsOpened: number[] = [];
+  const browserRecordPermission = platform().permissions.record;
   setPlatform({
     permissions: {
-      ...base.permissions,
       notification: () => permission,
-      record: () => recordPermission ?? base.permissions.record(),
+      record: () => recordPermission ?? browserRecordPermission(),
       storage: () => storagePermission,
+      notificationsEnabled: () => permission === 'authorized',
+      openNotificationSettings: async () => {
+        settingsOpened.push(platform().now());
+        return true;
+      },
     },
   });
   window.__tovimo = {
@@ -35,5 +42,6 @@ export function installTestHooks(): void {
     setNotificationPermission: (state) => void (permission = state),
     setRecordPermission: (state) => void (recordPermission = state),
     setStoragePermission: (state) => void (storagePermission = state),
+    notificationSettingsOpened: () => settingsOpened.length,
   };
 }

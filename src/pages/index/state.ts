@@ -23,6 +23,15 @@ export interface SearchRecord {
   chatId: number;
 }
 
+/** What the delete confirmation of a memo or collection entry acts on. */
+export interface RemoveItemDatas {
+  id: number;
+  chatIndex: number;
+  itemIndex: number;
+  type: 'Memo' | 'Collect';
+  delete?: boolean;
+}
+
 export interface WizardStep extends WizardStepRecord {
   step: number;
 }
@@ -120,6 +129,17 @@ export function createChatPageState() {
     longpressPosition: { pageX: 0, pageY: 0 } as LongPressPosition,
     openRemindItem: {} as Reminder | Record<string, never>,
     openRemindTodo: {} as Partial<RemindTodo>,
+
+    // memo and collection cards
+    memoInputValue: '',
+    collectInputValue: '',
+    isMemoActive: false,
+    isCollectActive: false,
+    activeTime: 5000,
+    removeItemPopDatas: { id: 0, chatIndex: -1, itemIndex: -1, type: 'Memo' } as RemoveItemDatas,
+
+    // notification permission: the moment of the last system check, '' when none is recent
+    pushPopTime: '' as number | '',
   });
 }
 

@@ -5,7 +5,7 @@ import { browserDevice } from './device';
 import { browserFiles } from './files';
 import { browserHttp } from './http';
 import { browserImages } from './images';
-import { browserLog, browserPermissions, browserStats } from './misc';
+import { browserAnimation, browserLog, browserPermissions, browserStats, browserWebView } from './misc';
 import { browserPackages } from './packages';
 import { browserPush } from './push';
 import { browserMicrophone } from './recorder/microphone';
@@ -18,6 +18,7 @@ import { browserUi } from './ui';
 
 export function browserPlatform(): Platform {
   const microphone = browserMicrophone();
+  const log = browserLog();
   const files = browserFiles();
   let recorder: RecorderManager | undefined;
   return {
@@ -31,13 +32,15 @@ export function browserPlatform(): Platform {
     device: browserDevice(),
     stats: browserStats(),
     permissions: browserPermissions(microphone),
-    log: browserLog(),
+    log,
     audio: browserAudio(),
     packages: browserPackages(files),
     files,
     recorder: () => (recorder ??= browserRecorderManager(microphone, files)),
     recordingKit: browserRecordingKit(microphone),
     images: browserImages(files),
+    animation: browserAnimation(),
+    webView: browserWebView(log),
     now: () => Date.now(),
   };
 }

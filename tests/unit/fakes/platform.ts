@@ -186,7 +186,7 @@ export function installFakePlatform(overrides: Partial<Platform> = {}) {
       share: async (r) => { shares.push(r); return { errMsg: 'share:ok' }; },
     },
     stats: { report: vi.fn(), nativeEvent: vi.fn() },
-    permissions: { notification: () => 'authorized', record: () => permissions.record, storage: () => 'authorized', openNotificationSettings: vi.fn() },
+    permissions: { notification: () => 'authorized', record: () => permissions.record, storage: () => 'authorized', notificationsEnabled: () => true, openNotificationSettings: vi.fn(async () => true) },
     log: { info: () => undefined, error: () => undefined },
     audio,
     packages,
@@ -194,6 +194,8 @@ export function installFakePlatform(overrides: Partial<Platform> = {}) {
     recorder: () => recorder,
     recordingKit,
     images,
+    animation: { requestFrame: (cb) => Number(setTimeout(() => cb(Date.now()), 16)), cancelFrame: (id) => clearTimeout(id) },
+    webView: { back: vi.fn(), forward: vi.fn() },
     now: () => Date.now(),
     ...overrides,
   };
