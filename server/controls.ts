@@ -1,7 +1,9 @@
 // Test controls under /__control/, registered only when the stand-in is started with them switched on.
 import type { FastifyInstance, FastifyReply } from 'fastify';
+import { loginAnswer } from './routes/account';
 import type { StandInState } from './state';
 import type { ReplyScript } from './streaming';
+import { isVersionNo } from './versions';
 
 class BadControl extends Error {}
 
@@ -48,7 +50,23 @@ export function registerControls(app: FastifyInstance, state: StandInState): voi
     }),
   );
 
-  app.post('/__control/expire', (_request, reply) => guarded(reply, () => state.tokens.expireAllAccess()));
+  // A sign-in without the SMS round, for tests that start signed in.
+  app.post('/__control/login', (request, reply) =>
+    guarded(reply, () => {
+      const phone = objectOf(request.body).phone;
+      if (typeof phone !== 'string' || !/^1[3-9]\d{9}$/.test(phone)) throw new BadControl('phone must be a mobile number');
+      const answer = loginAnswer(state, phone);
+      state.store.save();
+      return { ok: true, ...answer };
+    }),
+  );
+
+  app.post('/__control/expire', (_request, reply) =>
+    guarded(reply, () => {
+      state.tokens.expireAllAccess();
+      state.store.save();
+    }),
+  );
 
   app.get('/__control/journal', () => state.journal.list());
   app.post('/__control/journal/clear', (_request, reply) => guarded(reply, () => state.journal.clear()));
@@ -92,5 +110,28 @@ export function registerControls(app: FastifyInstance, state: StandInState): voi
     }),
   );
 
-  app.get('/__control/sockets', () => ({ open: state.hub.open, tokens: state.hub.tokens() }));
+  /** Announces a new current version; clients on an older one are offered it. */
+  app.post('/__control/version', (request, reply) =>
+    guarded(reply, () => {
+      const body = objectOf(request.body);
+      const versionNo = body.versionNo;
+      if (typeof versionNo !== 'string' || !isVersionNo(versionNo)) throw new BadControl('versionNo must be a version such as "1.0.3"');
+      const previous = state.version;
+      state.version = {
+        id: previous.id + 1,
+        versionNo,
+        state: optional<number>(body, 'state', (v) => Number.isInteger(v), 'a whole number') ?? previous.state,
+        remark: optional<string>(body, 'remark', (v) => typeof v === 'string', 'a text') ?? previous.remark,
+        downloadMs: optional<number>(body, 'downloadMs', isCount, 'a whole number of milliseconds') ?? previous.downloadMs,
+      };
+      return { ok: true, version: state.version };
+    }),
+  );
+
+  app.get('/__control/sockets', () => ({
+    open: state.hub.open,
+    tokens: state.hub.tokens(),
+    accepted: state.hub.accepted,
+    closes: state.hub.closes,
+  }));
 }

@@ -2,7 +2,7 @@
 import { Code, frame, type ChatFrame } from './chat-socket';
 import type { ChatMessage } from './data/chats';
 import { listCard, reminderView, todoItem } from './data/todos';
-import type { StandInState } from './state';
+import type { UserSpace } from './store/user';
 import { addDays, dayText, instantOf, localParts, timeText } from './time';
 
 export interface AutoReply {
@@ -65,14 +65,14 @@ export function parseTodo(text: string, now: number): ParsedTodo {
   return { day, time, title, dayLabel: ['今天', '明天', '后天'][offset] };
 }
 
-export function composeReply(state: StandInState, chatId: number, text: string): AutoReply {
+export function composeReply(user: UserSpace, chatId: number, text: string): AutoReply {
   const now = Date.now();
   const plain = text.trim();
 
   if (/安排|日程|(有哪些|有什么).*(待办|提醒)/.test(plain)) {
     const { day, dayLabel } = parseTodo(plain, now);
-    const items = state.todos.schedule(day);
-    const card = listCard(items, day, { noSchedule: state.todos.toBeDone(), cycle: state.todos.cycles() });
+    const items = user.todos.schedule(day);
+    const card = listCard(items, day, { noSchedule: user.todos.toBeDone(), cycle: user.todos.cycles() });
     return {
       text: items.length ? `您${dayLabel}有 ${items.length} 项安排：` : `您${dayLabel}暂时没有安排。`,
       framesBefore: [frame(Code.GetTodoThingsLoading, null, chatId)],
@@ -83,7 +83,7 @@ export function composeReply(state: StandInState, chatId: number, text: string):
 
   if (/提醒|待办/.test(plain)) {
     const parsed = parseTodo(plain, now);
-    const todo = state.todos.add({
+    const todo = user.todos.add({
       title: parsed.title,
       type: 0,
       day: parsed.day,
@@ -101,7 +101,7 @@ export function composeReply(state: StandInState, chatId: number, text: string):
     if (/提醒/.test(plain) && parsed.time) {
       const p = localParts(instantOf(parsed.day));
       const [hour, min] = parsed.time.split(':').map(Number);
-      const reminder = state.reminders.add({
+      const reminder = user.reminders.add({
         title: parsed.title,
         type: 0,
         nextArgs: { year: p.year, month: p.month, dayOfMonth: p.day, dayOfWeek: p.dayOfWeek, hour, min, isLunar: 0 },
@@ -122,7 +122,7 @@ export function composeReply(state: StandInState, chatId: number, text: string):
 
   const memo = /^(帮我)?(记一下|记住|备忘)[:：,，\s]*(.+)$/.exec(plain);
   if (memo) {
-    state.memos.unshift({ id: chatId, content: memo[3], createAt: `${dayText(now)} ${timeText(localParts(now).hour, localParts(now).minute)}` });
+    user.data.memos.unshift({ id: chatId, content: memo[3], createAt: `${dayText(now)} ${timeText(localParts(now).hour, localParts(now).minute)}` });
     return { text: `好的，已经帮您记下了：${memo[3]}`, framesBefore: [], framesAfter: [], finish: {} };
   }
 

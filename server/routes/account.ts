@@ -1,6 +1,7 @@
 import { ACCESS_TOKEN_TTL_MS, REFRESH_TOKEN_TTL_MS } from '../auth';
 import { oneOf, textOf, type CallDef } from '../calls';
 import { ok, refuse, refused, CODE_UNAUTHORIZED } from '../reply';
+import type { StandInState } from '../state';
 
 const PHONE = /^1[3-9]\d{9}$/;
 export const ENDPOINTS = ['ANDROID', 'IOS'] as const;
@@ -9,7 +10,32 @@ function checkPhone(phone: string): void {
   if (!PHONE.test(phone)) throw refuse('手机号格式不正确');
 }
 
+/** A picture address: a web address, and one of this server's own files only when it was uploaded. */
+function checkAvatar(avatar: string, origin: string, state: StandInState): string {
+  if (avatar.length > 1024 || !/^https?:\/\/[^\s]+$/.test(avatar)) throw refuse('头像地址不正确');
+  if (avatar.startsWith(origin + '/standin/')) {
+    const own = avatar.slice(origin.length);
+    const name = own.startsWith('/standin/files/') ? decodeURIComponent(own.slice('/standin/files/'.length)) : '';
+    if (!state.files.has(name)) throw refuse('头像文件不存在，请重新上传');
+    return own;
+  }
+  return avatar;
+}
+
 const masked = (phone: string): string => phone.replace(/^(\d{3})\d{4}(\d{4})$/, '$1****$2');
+
+/** Tokens and account of a sign-in; the user's data is made at the first one. */
+export function loginAnswer(state: StandInState, phone: string): Record<string, unknown> {
+  const user = state.store.user(phone);
+  return {
+    ...state.tokens.signIn(phone),
+    expiresIn: ACCESS_TOKEN_TTL_MS / 1000,
+    refreshExpiresIn: REFRESH_TOKEN_TTL_MS / 1000,
+    userId: user.data.userId,
+    phone,
+    nickname: user.data.profile.nickname,
+  };
+}
 
 export function accountCalls(log: (line: string) => void): CallDef[] {
   return [
@@ -17,9 +43,11 @@ export function accountCalls(log: (line: string) => void): CallDef[] {
       method: 'GET',
       path: '/client-user/public/sms/send',
       query: ['phone', 'endPoint'],
-      handler: ({ query }) => {
+      handler: ({ query, state }) => {
         checkPhone(query.phone);
         oneOf(query.endPoint, ENDPOINTS, 'endPoint');
+        const problem = state.store.sms.send(query.phone);
+        if (problem) return refused(problem);
         log(`sms code sent to ${masked(query.phone)}`);
         return ok(null, null, '验证码已发送');
       },
@@ -31,17 +59,10 @@ export function accountCalls(log: (line: string) => void): CallDef[] {
       handler: ({ query, state }) => {
         checkPhone(query.phone);
         oneOf(query.endPoint, ENDPOINTS, 'endPoint');
-        if (query.code !== state.smsCode) return refused('验证码错误');
-        const tokens = state.tokens.signIn(query.phone);
+        const problem = state.store.sms.use(query.phone, query.code);
+        if (problem) return refused(problem);
         log(`signed in ${masked(query.phone)}`);
-        return ok({
-          ...tokens,
-          expiresIn: ACCESS_TOKEN_TTL_MS / 1000,
-          refreshExpiresIn: REFRESH_TOKEN_TTL_MS / 1000,
-          userId: 10001,
-          phone: query.phone,
-          nickname: state.profile.nickname,
-        }, null, '登录成功');
+        return ok(loginAnswer(state, query.phone), null, '登录成功');
       },
     },
     {
@@ -57,24 +78,22 @@ export function accountCalls(log: (line: string) => void): CallDef[] {
     {
       method: 'GET',
       path: '/mp-user/my/info',
-      handler: ({ state, phone }) => ok({ ...state.profile, phone }),
+      handler: ({ user }) => ok({ ...user.data.profile, phone: user.phone }),
     },
     {
       method: 'POST',
       path: '/mp-user/my/info',
       body: { required: [], optional: ['nickname', 'avatar'] },
-      handler: ({ body, state }) => {
+      handler: ({ body, state, user, origin }) => {
         const fields = Object.keys(body);
         if (fields.length !== 1) throw refuse('参数错误：请求体只能含 nickname 或 avatar 其中一个字段');
         if ('nickname' in body) {
           const nickname = textOf(body.nickname, 'nickname').trim();
           if (!nickname) throw refuse('昵称不能为空');
           if (Array.from(nickname).length > 20) throw refuse('昵称不能超过 20 个字');
-          state.profile.nickname = nickname;
+          user.data.profile.nickname = nickname;
         } else {
-          const avatar = textOf(body.avatar, 'avatar');
-          if (!/^https?:\/\//.test(avatar)) throw refuse('头像地址不正确');
-          state.profile.avatar = avatar;
+          user.data.profile.avatar = checkAvatar(textOf(body.avatar, 'avatar'), origin, state);
         }
         return ok(null, null, '修改成功');
       },

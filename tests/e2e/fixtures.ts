@@ -26,15 +26,23 @@ export class StandIn {
   }
 
   async openSockets(): Promise<number> {
-    return (await (await this.request.get('/__control/sockets')).json()).open;
+    return (await this.sockets()).open;
   }
 
-  /** Signs in through the API and returns the tokens. */
-  async login(): Promise<{ accessToken: string; refreshToken: string }> {
-    const answer = await this.request.get('/client-user/public/sms/login', {
-      params: { phone: PHONE, endPoint: 'ANDROID', code: SMS_CODE, deviceId: 0 },
-    });
-    return (await answer.json()).data;
+  /** Open sockets, sockets accepted and the closes seen since the last reset. */
+  async sockets(): Promise<{ open: number; accepted: number; closes: { code: number; reason: string }[] }> {
+    return (await this.request.get('/__control/sockets')).json();
+  }
+
+  /** Announces a newer current version. */
+  version = (version: { versionNo: string; state?: number; remark?: string; downloadMs?: number }) => this.post('version', version);
+
+  /** Signs in (without the SMS round) and returns the tokens. */
+  async login(phone = PHONE): Promise<{ accessToken: string; refreshToken: string }> {
+    const answer = await this.request.post('/__control/login', { data: { phone } });
+    expect(answer.ok(), 'control login').toBeTruthy();
+    const { accessToken, refreshToken } = await answer.json();
+    return { accessToken, refreshToken };
   }
 }
 

@@ -4,7 +4,9 @@ import { browserAudio } from './audio';
 import { browserDevice } from './device';
 import { browserFiles } from './files';
 import { browserHttp } from './http';
+import { browserImages } from './images';
 import { browserLog, browserPermissions, browserStats } from './misc';
+import { browserPackages } from './packages';
 import { browserPush } from './push';
 import { browserSocket } from './socket';
 import { browserStorage } from './storage';
@@ -12,6 +14,7 @@ import { browserSystem } from './system';
 import { browserUi } from './ui';
 
 export function browserPlatform(): Platform {
+  const files = browserFiles();
   return {
     storage: browserStorage(),
     http: browserHttp(),
@@ -25,7 +28,9 @@ export function browserPlatform(): Platform {
     permissions: browserPermissions(),
     log: browserLog(),
     audio: browserAudio(),
-    files: browserFiles(),
+    packages: browserPackages(files),
+    files,
+    images: browserImages(files),
     now: () => Date.now(),
   };
 }
