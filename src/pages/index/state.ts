@@ -3,6 +3,7 @@ import type { AssistantInfo, BotInfo, MerchantInfo, WizardStepRecord } from '@/a
 import type { MenuEntry } from '@/api/config';
 import type { ChatMessage } from '@/models/chat-message';
 import type { Reminder, RemindTodo } from '@/models/todo';
+import { DEFAULT_AVATAR } from '@/utils/picture-src';
 
 /** The page's copy of the assistant record, its sample questions split into lines. */
 export interface AssistantState extends Omit<AssistantInfo, 'questCase'> {
@@ -21,6 +22,15 @@ export interface SearchRecord {
   chatId: number;
 }
 
+/** What the delete confirmation of a memo or collection entry acts on. */
+export interface RemoveItemDatas {
+  id: number;
+  chatIndex: number;
+  itemIndex: number;
+  type: 'Memo' | 'Collect';
+  delete?: boolean;
+}
+
 export interface WizardStep extends WizardStepRecord {
   step: number;
 }
@@ -35,7 +45,7 @@ export interface LongPressPosition {
 /** Built-in picture of the schedule card's tutorial until the server sends its own. */
 export const DEFAULT_DATE_ROCK_IMG = '/static/images/chat/memo-tutorial-default.png';
 /** Put on the user's own messages; no view draws it. */
-export const OWN_AVATAR = '/static/images/avatar-default.svg';
+export const OWN_AVATAR = DEFAULT_AVATAR;
 
 /** Every field of the chat page, with its value when the page is made. */
 export function createChatPageState() {
@@ -113,6 +123,17 @@ export function createChatPageState() {
     longpressPosition: { pageX: 0, pageY: 0 } as LongPressPosition,
     openRemindItem: {} as Reminder | Record<string, never>,
     openRemindTodo: {} as Partial<RemindTodo>,
+
+    // memo and collection cards
+    memoInputValue: '',
+    collectInputValue: '',
+    isMemoActive: false,
+    isCollectActive: false,
+    activeTime: 5000,
+    removeItemPopDatas: { id: 0, chatIndex: -1, itemIndex: -1, type: 'Memo' } as RemoveItemDatas,
+
+    // notification permission: the moment of the last system check, '' when none is recent
+    pushPopTime: '' as number | '',
   });
 }
 
