@@ -41,6 +41,8 @@ export interface LongPressPosition {
   pageY: number;
   content?: string;
   id?: number;
+  /** The pressed entry's own key (`entryKey`), which tells apart entries that share id and text. */
+  key?: number;
 }
 
 /** Built-in picture of the schedule card's tutorial until the server sends its own. */
