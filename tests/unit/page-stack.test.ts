@@ -1,4 +1,4 @@
-import { enableAutoUnmount, mount } from '@vue/test-utils';
+import { enableAutoUnmount, flushPromises, mount } from '@vue/test-utils';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { defineComponent, h, nextTick, ref } from 'vue';
 import { PageHost, navigateBack, navigateTo, onBackPress, onHide, onLoad, onShow, onUnload, pageStack, parseUrl, pressBackKey, reLaunch, registerRoutes, resetPages, usePage } from '@/platform/pages';
@@ -86,5 +86,15 @@ describe('page stack', () => {
       path: 'pages/webview/index',
       query: { url: 'https://x.cn/a?b=1&c=2#f' },
     });
+  });
+
+  it("draws the platform title bar in the global style's title colour", async () => {
+    registerRoutes([{ path: 'pages/c/index', title: '设置', barBackground: '#FFFFFF', customBar: false, component: recordingPage('c') }], { titleColor: '#000000' });
+    const host = mount(PageHost);
+    await reLaunch('/pages/c/index');
+    // The kit's bar loads with the first page that shows it.
+    await vi.dynamicImportSettled();
+    await flushPromises();
+    expect(host.find('.van-nav-bar').attributes('style')).toContain('--van-nav-bar-title-text-color: #000000');
   });
 });

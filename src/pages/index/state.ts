@@ -4,6 +4,7 @@ import type { MenuEntry } from '@/api/config';
 import type { ChatMessage } from '@/models/chat-message';
 import type { Reminder, RemindTodo } from '@/models/todo';
 import { DEFAULT_AVATAR } from '@/utils/picture-src';
+import type { CancelRect } from './voice';
 
 /** The page's copy of the assistant record, its sample questions split into lines. */
 export interface AssistantState extends Omit<AssistantInfo, 'questCase'> {
@@ -22,6 +23,15 @@ export interface SearchRecord {
   chatId: number;
 }
 
+/** What the delete confirmation of a memo or collection entry acts on. */
+export interface RemoveItemDatas {
+  id: number;
+  chatIndex: number;
+  itemIndex: number;
+  type: 'Memo' | 'Collect';
+  delete?: boolean;
+}
+
 export interface WizardStep extends WizardStepRecord {
   step: number;
 }
@@ -31,6 +41,8 @@ export interface LongPressPosition {
   pageY: number;
   content?: string;
   id?: number;
+  /** The pressed entry's own key (`entryKey`), which tells apart entries that share id and text. */
+  key?: number;
 }
 
 /** Built-in picture of the schedule card's tutorial until the server sends its own. */
@@ -105,6 +117,11 @@ export function createChatPageState() {
     isShowWebsView: false,
     websViewUrl: '',
     audioDialog: false,
+    activeCancel: false,
+    refCancelRect: {} as Partial<CancelRect>,
+    audio_text: '',
+    isFinishAudioText: false,
+    socketConnected2: true,
     isShowVersion: false,
     isShowPush: false,
     isShowPush2: false,
@@ -114,6 +131,17 @@ export function createChatPageState() {
     longpressPosition: { pageX: 0, pageY: 0 } as LongPressPosition,
     openRemindItem: {} as Reminder | Record<string, never>,
     openRemindTodo: {} as Partial<RemindTodo>,
+
+    // memo and collection cards
+    memoInputValue: '',
+    collectInputValue: '',
+    isMemoActive: false,
+    isCollectActive: false,
+    activeTime: 5000,
+    removeItemPopDatas: { id: 0, chatIndex: -1, itemIndex: -1, type: 'Memo' } as RemoveItemDatas,
+
+    // notification permission: the moment of the last system check, '' when none is recent
+    pushPopTime: '' as number | '',
   });
 }
 
