@@ -2,7 +2,7 @@ import { reactive } from 'vue';
 import type { AssistantInfo, BotInfo, MerchantInfo, WizardStepRecord } from '@/api/chat';
 import type { MenuEntry } from '@/api/config';
 import type { ChatMessage } from '@/models/chat-message';
-import type { Reminder } from '@/models/todo';
+import type { DayPartGroup, Reminder, TodoItem } from '@/models/todo';
 
 /** The page's copy of the assistant record, its sample questions split into lines. */
 export interface AssistantState extends Omit<AssistantInfo, 'questCase'> {
@@ -19,6 +19,15 @@ export interface RefsPage {
 export interface SearchRecord {
   data: unknown;
   chatId: number;
+}
+
+/** The chooser's subject: `type` 0 delete, 1 edit; a delete carries the row's id as `chatId`. */
+export interface ChooserRequest {
+  type: 0 | 1;
+  value: TodoItem | Record<string, never>;
+  chatId?: number;
+  /** The row stands in the schedule card, whose id is the to-do's own. */
+  scheduleRow?: boolean;
 }
 
 export interface WizardStep extends WizardStepRecord {
@@ -112,6 +121,17 @@ export function createChatPageState() {
     longpressPosition: { pageX: 0, pageY: 0 } as LongPressPosition,
     openRemindItem: {} as Reminder | Record<string, never>,
     openRemindTodo: {} as Record<string, unknown>,
+    /** What the whole-cycle chooser asks about. */
+    controlToastDatas: { type: 0, value: {} } as ChooserRequest,
+
+    // schedule-and-to-do card (one at a time, so its lists live on the page)
+    formattedDate: '',
+    summaryList: [] as DayPartGroup[],
+    summaryListLenght: 0,
+    tobeDoneList: [] as TodoItem[],
+    isDateActive: false,
+    activeTime: 5000,
+    info: { selected: [] as unknown[] },
   });
 }
 
