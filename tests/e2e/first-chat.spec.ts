@@ -46,7 +46,7 @@ test('a first chat types the welcome texts and walks the wizard to its end, afte
     // The send control pulses for ever, so it never holds still for the usual checks.
     await overlay.getByRole('button', { name: '发送' }).tap({ force: true });
     await expect(overlay).toHaveCount(0);
-    await expect(page.locator('.reply-balloon').last()).toHaveText(answer);
+    await expect(page.locator('.reply-balloon > .chat-text').last()).toHaveText(answer);
     await expect
       .poll(async () => (await standIn.journal()).filter((e) => e.path === '/assistant/chat/send/stream').map((e) => (e.body as { text: string }).text))
       .toEqual(STEPS.slice(0, index + 1).map((s) => s.example));
