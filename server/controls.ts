@@ -1,5 +1,8 @@
 // Test controls under /__control/, registered only when the stand-in is started with them switched on.
 import type { FastifyInstance, FastifyReply } from 'fastify';
+import { Code, frame } from './chat-socket';
+import { chatMessage } from './data/chats';
+import { todoItem } from './data/todos';
 import type { StandInState } from './state';
 import type { ReplyScript } from './streaming';
 
@@ -89,6 +92,18 @@ export function registerControls(app: FastifyInstance, state: StandInState): voi
       };
       state.replyScripts.push(script);
       return { ok: true, queued: state.replyScripts.length };
+    }),
+  );
+
+  // A to-do falls due now: the reply that made it gets a due entry, pushed and kept in the history.
+  app.post('/__control/due', (request, reply) =>
+    guarded(reply, () => {
+      const id = objectOf(request.body).id;
+      const todo = typeof id === 'number' ? state.todos.get(id) : undefined;
+      if (!todo) throw new BadControl('id must name a to-do');
+      const item = todoItem(todo);
+      state.chats.add(chatMessage({ id: todo.chatId, isSelf: 0, content: '', remindTodo: item, sendTime: Date.now() }));
+      return { ok: true, sent: state.hub.broadcast(frame(Code.RemindTodoThingsReturn, item, todo.chatId)) };
     }),
   );
 

@@ -1,5 +1,6 @@
 import { intOf, textOf, type CallDef } from '../calls';
 import { chatMessage } from '../data/chats';
+import { withCurrentTodos } from '../data/todos';
 import { assistantInfo, ASSISTANT_ID, botInfo, BOT_ID, exploreSuggestions, merchantInfo, wizardList } from '../data/texts';
 import { ok, refuse } from '../reply';
 import type { StandInState } from '../state';
@@ -76,7 +77,8 @@ export const chatCalls: CallDef[] = [
     query: ['id', 'cursor'],
     handler: ({ query, state }) => {
       checkAssistant(query.id);
-      return ok(state.chats.page(cursorOf(query.cursor)), explore());
+      const page = state.chats.page(cursorOf(query.cursor));
+      return ok({ ...page, list: page.list.map((message) => withCurrentTodos(message, state.todos)) }, explore());
     },
   },
   {
@@ -114,7 +116,7 @@ export const chatCalls: CallDef[] = [
     handler: ({ query, state }) => {
       const record = state.chats.reply(intOf(query.id, 'id'));
       if (!record) throw refuse('聊天记录不存在');
-      return ok(structuredClone(record));
+      return ok(withCurrentTodos(record, state.todos));
     },
   },
   {
