@@ -16,6 +16,7 @@ import { memoCalls } from './routes/memo';
 import { speechCalls } from './routes/speech';
 import { remindCalls, todoCalls } from './routes/todo';
 import { StandInState } from './state';
+import { registerPackages } from './versions';
 import { sleep } from './timers';
 import { registerVoiceSocket } from './voice-socket';
 
@@ -160,6 +161,7 @@ export function buildServer(options: StandInOptions = {}): FastifyInstance {
   });
 
   registerFiles(app, state);
+  registerPackages(app, state);
   if (options.controls) app.register(async (scope) => registerControls(scope, state));
 
   return app;

@@ -42,9 +42,18 @@ const isSendableCloseCode = (code: number): boolean =>
 export class ChatHub {
   private readonly sockets = new Map<WebSocket, { token: string }>();
   answerHeartbeats = true;
+  /** Sockets accepted and the closes seen since the last reset, for the test controls. */
+  accepted = 0;
+  closes: { code: number; reason: string }[] = [];
 
   add(socket: WebSocket, token: string): void {
     this.sockets.set(socket, { token });
+    this.accepted++;
+  }
+
+  forgetHistory(): void {
+    this.accepted = 0;
+    this.closes = [];
   }
 
   remove(socket: WebSocket): void {
@@ -122,8 +131,9 @@ export function registerChatSocket(app: FastifyInstance, state: StandInState, lo
         socket.send(JSON.stringify(frame(Code.ServerHeartbeat, null, typeof id === 'number' || typeof id === 'string' ? id : 0)));
       }
     });
-    socket.on('close', (code) => {
+    socket.on('close', (code, reason) => {
       state.hub.remove(socket);
+      state.hub.closes.push({ code, reason: reason.toString() });
       log(`chat socket closed ${code} (${state.hub.open} open)`);
     });
     socket.send(JSON.stringify(frame(Code.ConnectSuccess, null, 0)));

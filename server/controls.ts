@@ -5,6 +5,7 @@ import { chatMessage } from './data/chats';
 import { todoItem } from './data/todos';
 import type { StandInState } from './state';
 import type { ReplyScript } from './streaming';
+import { isVersionNo } from './versions';
 
 class BadControl extends Error {}
 
@@ -107,5 +108,28 @@ export function registerControls(app: FastifyInstance, state: StandInState): voi
     }),
   );
 
-  app.get('/__control/sockets', () => ({ open: state.hub.open, tokens: state.hub.tokens() }));
+  /** Announces a new current version; clients on an older one are offered it. */
+  app.post('/__control/version', (request, reply) =>
+    guarded(reply, () => {
+      const body = objectOf(request.body);
+      const versionNo = body.versionNo;
+      if (typeof versionNo !== 'string' || !isVersionNo(versionNo)) throw new BadControl('versionNo must be a version such as "1.0.3"');
+      const previous = state.version;
+      state.version = {
+        id: previous.id + 1,
+        versionNo,
+        state: optional<number>(body, 'state', (v) => Number.isInteger(v), 'a whole number') ?? previous.state,
+        remark: optional<string>(body, 'remark', (v) => typeof v === 'string', 'a text') ?? previous.remark,
+        downloadMs: optional<number>(body, 'downloadMs', isCount, 'a whole number of milliseconds') ?? previous.downloadMs,
+      };
+      return { ok: true, version: state.version };
+    }),
+  );
+
+  app.get('/__control/sockets', () => ({
+    open: state.hub.open,
+    tokens: state.hub.tokens(),
+    accepted: state.hub.accepted,
+    closes: state.hub.closes,
+  }));
 }

@@ -185,11 +185,24 @@ export function composeReply(state: StandInState, chatId: number, text: string):
         chatId,
       });
       const item = todoItem(todo);
+      const finish: Partial<ChatMessage> = {};
+      const reminderFrames: ChatFrame[] = [];
+      if (/提醒/.test(plain) && parsed.time) {
+        const p = localParts(instantOf(repeat.day));
+        const [hour, min] = parsed.time.split(':').map(Number);
+        const reminder = state.reminders.add({
+          title: parsed.title,
+          type: repeat.type as 1 | 2 | 3 | 4 | 5,
+          nextArgs: { year: p.year, month: p.month, dayOfMonth: p.day, dayOfWeek: repeat.dayOfWeek, hour, min, isLunar: 0 },
+        });
+        finish.withRemind = [reminderView(reminder, now)];
+        reminderFrames.push(frame(Code.RingRemindList, reminderView(reminder, now), chatId));
+      }
       return {
         text: `好的，${item.date} ${parsed.time} 提醒您${parsed.title}。`.replace(/\s+/g, ' '),
         framesBefore: loading,
-        framesAfter: [frame(Code.AddTodoThingsReturn, listCard([], repeat.day, { cycle: [item] }), chatId)],
-        finish: {},
+        framesAfter: [frame(Code.AddTodoThingsReturn, listCard([], repeat.day, { cycle: [item] }), chatId), ...reminderFrames],
+        finish,
       };
     }
     const todo = state.todos.add({
@@ -206,6 +219,7 @@ export function composeReply(state: StandInState, chatId: number, text: string):
       chatId,
     });
     const finish: Partial<ChatMessage> = {};
+    const reminderFrames: ChatFrame[] = [];
     if (/提醒/.test(plain) && parsed.time) {
       const p = localParts(instantOf(parsed.day));
       const [hour, min] = parsed.time.split(':').map(Number);
@@ -215,6 +229,7 @@ export function composeReply(state: StandInState, chatId: number, text: string):
         nextArgs: { year: p.year, month: p.month, dayOfMonth: p.day, dayOfWeek: p.dayOfWeek, hour, min, isLunar: 0 },
       });
       finish.withRemind = [reminderView(reminder, now)];
+      reminderFrames.push(frame(Code.RingRemindList, reminderView(reminder, now), chatId));
     }
     const card = listCard([todoItem(todo)], parsed.day);
     return {
@@ -222,7 +237,7 @@ export function composeReply(state: StandInState, chatId: number, text: string):
         ? `好的，${parsed.dayLabel} ${parsed.time} 提醒您${parsed.title}。`
         : `好的，已为您添加待办「${parsed.title}」。`,
       framesBefore: loading,
-      framesAfter: [frame(Code.AddTodoThingsReturn, card, chatId)],
+      framesAfter: [frame(Code.AddTodoThingsReturn, card, chatId), ...reminderFrames],
       finish,
     };
   }

@@ -23,8 +23,9 @@ try {
   const page = await fetch(base + '/', { headers: { accept: 'text/html' } });
   check(page.status === 200 || page.status === 503, `GET / answers the app or the build hint (${page.status})`);
 
-  const upload = await json('/mw/oss/1.jpg', { method: 'PUT', headers: { Authorization: token }, body: new Uint8Array([1, 2, 3]) });
-  check(upload.success === true, 'an upload without a content type is stored');
+  const jpeg = new Uint8Array([0xff, 0xd8, 0xff, 0xe0, 0, 16, 0x4a, 0x46, 0x49, 0x46]);
+  const upload = await json('/mw/oss/1.jpg', { method: 'PUT', headers: { Authorization: token }, body: jpeg });
+  check(upload.success === true, 'a JPEG upload without a content type is stored');
 
   const refusals: [string, string, RequestInit?][] = [
     ['a wrong parameter name', '/client-user/public/checkVersion?versionNo=1.0.2&endPoint=ANDROID'],

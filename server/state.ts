@@ -7,6 +7,7 @@ import { Journal } from './journal';
 import { ScriptedAnswers } from './scripted';
 import type { ReplyScript } from './streaming';
 import { Timers } from './timers';
+import { initialVersion, type AnnouncedVersion } from './versions';
 
 export interface StoredFile {
   type: string;
@@ -24,6 +25,7 @@ export class StandInState {
   refs!: RefEntry[];
   webResults!: WebSearchEntry[];
   profile!: { nickname: string; avatar: string };
+  version: AnnouncedVersion = initialVersion();
   files = new Map<string, StoredFile>();
   asrTasks = new Set<string>();
   replyScripts: ReplyScript[] = [];
@@ -50,11 +52,13 @@ export class StandInState {
     this.refs = seed.refs;
     this.webResults = seed.webResults;
     this.profile = { nickname: 'Tovimo用户', avatar: USER_AVATAR };
+    this.version = initialVersion();
     this.files = new Map();
     this.asrTasks = new Set();
     this.replyScripts = [];
     this.scripted.clear();
     this.journal.clear();
     this.hub.answerHeartbeats = true;
+    this.hub.forgetHistory();
   }
 }

@@ -98,6 +98,4 @@ const SERVICE_AGREEMENT = `<h2>Tovimo服务协议</h2>
 
 export const longTexts: Record<number, string> = { 1: PRIVACY_POLICY, 2: SERVICE_AGREEMENT };
 
-export const versionInfo = { versionNo: '1.0.2', state: 1, remark: '当前已是最新版本' };
-
 export const RECOGNISED_TEXT = '明天上午十点提醒我开会';

@@ -1,12 +1,25 @@
 import { ACCESS_TOKEN_TTL_MS, REFRESH_TOKEN_TTL_MS } from '../auth';
 import { oneOf, textOf, type CallDef } from '../calls';
 import { ok, refuse, refused, CODE_UNAUTHORIZED } from '../reply';
+import type { StandInState } from '../state';
 
 const PHONE = /^1[3-9]\d{9}$/;
 export const ENDPOINTS = ['ANDROID', 'IOS'] as const;
 
 function checkPhone(phone: string): void {
   if (!PHONE.test(phone)) throw refuse('手机号格式不正确');
+}
+
+/** A picture address: a web address, and one of this server's own files only when it was uploaded. */
+function checkAvatar(avatar: string, origin: string, state: StandInState): string {
+  if (avatar.length > 1024 || !/^https?:\/\/[^\s]+$/.test(avatar)) throw refuse('头像地址不正确');
+  if (avatar.startsWith(origin + '/standin/')) {
+    const own = avatar.slice(origin.length);
+    const name = own.startsWith('/standin/files/') ? decodeURIComponent(own.slice('/standin/files/'.length)) : '';
+    if (!state.files.has(name)) throw refuse('头像文件不存在，请重新上传');
+    return own;
+  }
+  return avatar;
 }
 
 const masked = (phone: string): string => phone.replace(/^(\d{3})\d{4}(\d{4})$/, '$1****$2');
@@ -63,7 +76,7 @@ export function accountCalls(log: (line: string) => void): CallDef[] {
       method: 'POST',
       path: '/mp-user/my/info',
       body: { required: [], optional: ['nickname', 'avatar'] },
-      handler: ({ body, state }) => {
+      handler: ({ body, state, origin }) => {
         const fields = Object.keys(body);
         if (fields.length !== 1) throw refuse('参数错误：请求体只能含 nickname 或 avatar 其中一个字段');
         if ('nickname' in body) {
@@ -72,9 +85,7 @@ export function accountCalls(log: (line: string) => void): CallDef[] {
           if (Array.from(nickname).length > 20) throw refuse('昵称不能超过 20 个字');
           state.profile.nickname = nickname;
         } else {
-          const avatar = textOf(body.avatar, 'avatar');
-          if (!/^https?:\/\//.test(avatar)) throw refuse('头像地址不正确');
-          state.profile.avatar = avatar;
+          state.profile.avatar = checkAvatar(textOf(body.avatar, 'avatar'), origin, state);
         }
         return ok(null, null, '修改成功');
       },

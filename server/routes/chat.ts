@@ -1,6 +1,6 @@
 import { intOf, textOf, type CallDef } from '../calls';
-import { chatMessage } from '../data/chats';
-import { withCurrentTodos } from '../data/todos';
+import { chatMessage, type ChatMessage } from '../data/chats';
+import { reminderView, withCurrentTodos } from '../data/todos';
 import { assistantInfo, ASSISTANT_ID, botInfo, BOT_ID, exploreSuggestions, merchantInfo, wizardList } from '../data/texts';
 import { ok, refuse } from '../reply';
 import type { StandInState } from '../state';
@@ -17,6 +17,17 @@ function knownChat(state: StandInState, value: unknown): number {
   const id = intOf(value, 'id');
   if (!state.chats.has(id)) throw refuse('消息不存在');
   return id;
+}
+
+/** A reply's reminders as they stand now: edits show, deleted ones are gone. */
+function withLiveReminders(state: StandInState, message: ChatMessage): ChatMessage {
+  if (!Array.isArray(message.withRemind)) return message;
+  const now = Date.now();
+  const live = message.withRemind.flatMap((entry) => {
+    const reminder = state.reminders.get(Number((entry as { id?: unknown }).id));
+    return reminder ? [reminderView(reminder, now)] : [];
+  });
+  return { ...message, withRemind: live };
 }
 
 function cursorOf(value: unknown): number {
@@ -78,7 +89,7 @@ export const chatCalls: CallDef[] = [
     handler: ({ query, state }) => {
       checkAssistant(query.id);
       const page = state.chats.page(cursorOf(query.cursor));
-      return ok({ ...page, list: page.list.map((message) => withCurrentTodos(message, state.todos)) }, explore());
+      return ok({ ...page, list: page.list.map((message) => withLiveReminders(state, withCurrentTodos(message, state.todos))) }, explore());
     },
   },
   {
@@ -116,7 +127,7 @@ export const chatCalls: CallDef[] = [
     handler: ({ query, state }) => {
       const record = state.chats.reply(intOf(query.id, 'id'));
       if (!record) throw refuse('聊天记录不存在');
-      return ok(withCurrentTodos(record, state.todos));
+      return ok(withLiveReminders(state, withCurrentTodos(record, state.todos)));
     },
   },
   {

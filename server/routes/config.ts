@@ -7,8 +7,8 @@ import {
   menuEntries,
   SCHEDULE_TUTORIAL_IMG,
   systemEnv,
-  versionInfo,
 } from '../data/texts';
+import { isVersionNo, versionAnswer } from '../versions';
 import { ENDPOINTS } from './account';
 
 export const configCalls: CallDef[] = [
@@ -16,10 +16,10 @@ export const configCalls: CallDef[] = [
     method: 'GET',
     path: '/client-user/public/checkVersion',
     query: ['versionNo', 'endpoint'],
-    handler: ({ query }) => {
-      if (!query.versionNo) throw refuse('参数错误：versionNo 不能为空');
+    handler: ({ query, state }) => {
+      if (!isVersionNo(query.versionNo)) throw refuse('参数错误：versionNo 应为 1.0.2 这样的版本号');
       oneOf(query.endpoint, ENDPOINTS, 'endpoint');
-      return ok({ ...versionInfo });
+      return ok(versionAnswer(state.version, query.versionNo));
     },
   },
   { method: 'GET', path: '/system/public/env', handler: () => ok(systemEnv.map((e) => ({ ...e }))) },

@@ -1,8 +1,9 @@
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyReply } from 'fastify';
 import { type CallDef } from '../calls';
 import { mediaFiles } from '../data/media';
+import { uploadTypeOf } from '../file-types';
 import { ok, refuse } from '../reply';
-import type { StandInState } from '../state';
+import type { StandInState, StoredFile } from '../state';
 
 export const UPLOAD_LIMIT_BYTES = 20 * 1024 * 1024;
 
@@ -16,18 +17,36 @@ export const uploadCalls: CallDef[] = [
       const { name } = request.params as { name: string };
       if (!/^[\w.-]{1,128}$/.test(name)) throw refuse('文件名不合法');
       if (!raw.length) throw refuse('文件内容为空');
-      state.files.set(name, { type: request.headers['content-type'] || 'application/octet-stream', body: raw });
+      const type = uploadTypeOf(raw);
+      if (!type) throw refuse('不支持的文件类型：只接受 MP3 录音和 PNG、JPEG、WebP 图片');
+      state.files.set(name, { type, body: raw });
       return ok(`/standin/files/${name}`, null, '上传成功');
     },
   },
 ];
 
+/** The file at a (decoded) path under /standin/: an upload or one of the stand-in's own; only own entries count. */
+function fileAt(state: StandInState, path: string): StoredFile | undefined {
+  if (path.startsWith('files/')) return state.files.get(path.slice('files/'.length));
+  return Object.hasOwn(mediaFiles, path) ? mediaFiles[path] : undefined;
+}
+
+/** Served files are never read as another type, and never run as a page of this origin. */
+function sendFile(reply: FastifyReply, file: StoredFile): FastifyReply {
+  return reply
+    .type(file.type)
+    .header('X-Content-Type-Options', 'nosniff')
+    .header('Content-Security-Policy', 'sandbox')
+    .header('Cache-Control', 'no-cache')
+    .send(file.body);
+}
+
 /** The stand-in's own pictures and sounds, and the uploaded files. */
 export function registerFiles(app: FastifyInstance, state: StandInState): void {
   app.get('/standin/*', (request, reply) => {
     const path = ((request.params as { '*': string })['*'] ?? '').split('?')[0];
-    const file = path.startsWith('files/') ? state.files.get(decodeURIComponent(path.slice('files/'.length))) : mediaFiles[path];
+    const file = fileAt(state, path);
     if (!file) return reply.code(404).type('text/plain; charset=utf-8').send('not found');
-    return reply.type(file.type).header('Cache-Control', 'no-cache').send(file.body);
+    return sendFile(reply, file);
   });
 }

@@ -50,7 +50,8 @@ function addressOf(spec: CallSpec): string {
   return globalData.baseUrl + spec.path + (spec.path.includes('?') ? '&' : '?') + query;
 }
 
-function storedAccessToken(): string {
+/** The access token as stored, or empty text. */
+export function storedAccessToken(): string {
   const token = platform().storage.get(StorageKey.accessToken);
   return typeof token === 'string' ? token : '';
 }

@@ -1,5 +1,6 @@
 import { platform } from '@/platform';
 import { reLaunch } from '@/platform/pages';
+import { globalData } from '@/utils/global.data';
 import { closeSocketForLogout } from '@/utils/socket';
 import { StorageKey } from '@/utils/storage-keys';
 
@@ -18,10 +19,20 @@ export const LOGIN_PAGE = '/pages/login/login';
  */
 export function clearSignIn(ofEpoch = epoch): void {
   if (ofEpoch !== epoch) return;
+  forgetSignIn();
+}
+
+/** Log-out: as a cleared sign-in, and the login answer kept in memory goes too. No server call. */
+export function logOut(): void {
+  forgetSignIn({ emptyLoginInfo: true });
+}
+
+function forgetSignIn({ emptyLoginInfo = false } = {}): void {
   epoch++;
   const storage = platform().storage;
   storage.remove(StorageKey.accessToken);
   storage.remove(StorageKey.refreshToken);
+  if (emptyLoginInfo) globalData.loginInfo = {};
   closeSocketForLogout();
   void reLaunch(LOGIN_PAGE);
 }

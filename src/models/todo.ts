@@ -245,3 +245,16 @@ export function remindAtText(code: string): string {
   const count = Number(rest);
   return `${count > 0 ? '提前' : '延后'}${Math.abs(count)}${unit.word}`;
 }
+
+/** The to-do the chat page opens the date editor on: its settings (or one occurrence) and where it came from. */
+export interface RemindTodo extends TodoArgs {
+  id: number;
+  /** The id the chat page reloads after a save. */
+  chatId?: number;
+  /** 1 a recurring to-do. */
+  isCycle?: number;
+  /** 1 the whole to-do, 0 this occurrence. */
+  toastType?: number;
+  /** `unscheduledType`: the to-do has no date yet. */
+  timeType?: number;
+}

@@ -5,6 +5,7 @@ import type { PermissionState, PushMessage } from './types';
 export interface TestHooks {
   deliverPush(kind: 'click' | 'receive', message: PushMessage): void;
   setNotificationPermission(state: PermissionState): void;
+  setStoragePermission(state: PermissionState): void;
 }
 
 declare global {
@@ -16,12 +17,14 @@ declare global {
 /** What a browser cannot produce (push messages, permission answers), for the end-to-end build only. */
 export function installTestHooks(): void {
   let permission: PermissionState = 'authorized';
+  let storagePermission: PermissionState = 'authorized';
   const base = platform();
   setPlatform({
-    permissions: { ...base.permissions, notification: () => permission },
+    permissions: { ...base.permissions, notification: () => permission, storage: () => storagePermission },
   });
   window.__tovimo = {
     deliverPush: (kind, message) => (platform().push as BrowserPush).deliver(kind, message),
     setNotificationPermission: (state) => void (permission = state),
+    setStoragePermission: (state) => void (storagePermission = state),
   };
 }

@@ -161,6 +161,8 @@ export type PermissionState = 'authorized' | 'denied' | 'not determined';
 
 export interface PermissionService {
   notification(): PermissionState;
+  /** Reading the device's photos and files (READ_EXTERNAL_STORAGE). */
+  storage(): PermissionState;
   openNotificationSettings(): void;
 }
 
@@ -181,6 +183,50 @@ export interface AudioPlayerService {
   on(event: AudioPlayerEvent, handler: () => void): void;
 }
 
+export interface DownloadResult {
+  status: number;
+  /** Where the platform keeps the downloaded file. */
+  path: string;
+}
+
+/** App package download, install and restart. */
+export interface PackageService {
+  /** Reports the progress in percent while bytes arrive; rejects only when no answer arrived. */
+  download(url: string, onProgress: (percent: number) => void, timeoutMs: number): Promise<DownloadResult>;
+  /** Rejects when the platform refuses the package. */
+  install(path: string, options: { force: boolean }): Promise<void>;
+  restart(): void;
+}
+
+/** A local file as the platform resolved it. */
+export interface LocalFileEntry {
+  fullPath: string;
+  file(): Promise<Blob>;
+}
+
+/** The device's files as far as the app reaches them: recordings and chosen pictures behind local addresses. */
+export interface FileService {
+  /** A local address for bytes held in memory (a recording, a chosen picture); it also works as a picture's src. */
+  createLocalAddress(blob: Blob): string;
+  /** Frees an address made by createLocalAddress; other addresses are left alone. */
+  releaseLocalAddress(address: string): void;
+  /** Rejects when nothing is stored at the address. */
+  resolve(address: string): Promise<LocalFileEntry>;
+  readAsDataUrl(file: Blob): Promise<string>;
+}
+
+export interface ChosenImage {
+  /** A local address that the file service reads. */
+  path: string;
+  size: number;
+  type: string;
+}
+
+export interface ImageChooserService {
+  /** One picture from the album; null when the user cancels. */
+  chooseImage(options: { sourceType: 'album'[]; sizeType: ('original' | 'compressed')[] }): Promise<ChosenImage | null>;
+}
+
 export interface Platform {
   storage: StorageService;
   http: HttpService;
@@ -194,5 +240,8 @@ export interface Platform {
   permissions: PermissionService;
   log: LogService;
   audio: AudioPlayerService;
+  packages: PackageService;
+  files: FileService;
+  images: ImageChooserService;
   now(): number;
 }

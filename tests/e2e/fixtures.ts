@@ -26,8 +26,16 @@ export class StandIn {
   }
 
   async openSockets(): Promise<number> {
-    return (await (await this.request.get('/__control/sockets')).json()).open;
+    return (await this.sockets()).open;
   }
+
+  /** Open sockets, sockets accepted and the closes seen since the last reset. */
+  async sockets(): Promise<{ open: number; accepted: number; closes: { code: number; reason: string }[] }> {
+    return (await this.request.get('/__control/sockets')).json();
+  }
+
+  /** Announces a newer current version. */
+  version = (version: { versionNo: string; state?: number; remark?: string; downloadMs?: number }) => this.post('version', version);
 
   /** Signs in through the API and returns the tokens. */
   async login(): Promise<{ accessToken: string; refreshToken: string }> {

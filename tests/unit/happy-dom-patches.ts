@@ -111,3 +111,4 @@ if (iterator.nextNode()?.nodeName !== 'I' && iteratorOwner) {
     },
   });
 }
+export {};

@@ -99,13 +99,17 @@ describe('the chooser’s answer', () => {
     expect(item.deleted).toBeUndefined();
   });
 
-  it('on an edit hides the chooser and puts the choice on the to-do', async () => {
-    const item = todo(1, { isCycle: 1 });
+  it('on an edit hides the chooser and opens the date editor on this occurrence', async () => {
+    fake.answer(() => reply({ todoDay: '2025-06-09', todoTime: '09:30', title: '周会' }));
+    const item = todo(1, { isCycle: 1, chatId: 50 });
     chat.state.isShowToast = true;
     await controlToastFunction(chat, { controlToastDatas: { type: 1, value: item }, value: 0 });
     expect(chat.state.isShowToast).toBe(false);
     expect(item.toastType).toBe(0);
-    expect(fake.requests).toEqual([]);
+    await vi.runAllTimersAsync();
+    expect(sent()).toEqual(['/todo/getRecordDate']);
+    expect(chat.state.showRemindPop).toBe(true);
+    expect(chat.state.openRemindTodo).toMatchObject({ year: 2025, month: 6, dayOfMonth: 9, hour: 9, min: 30, desc: '周会', type: 0, id: 1, chatId: 50, toastType: 0 });
   });
 
   it('marks a deleted to-do of an add card when the reply has no query card', () => {

@@ -1,7 +1,8 @@
 import { recallChat } from '@/api/chat';
-import { platform, type ShareRequest } from '@/platform';
+import { platform } from '@/platform';
 import type { ChatMessage } from '@/models/chat-message';
-import { copyToClipboard, getGlobalText, GlobalTextCode } from '@/utils/global.data';
+import { copyToClipboard } from '@/utils/global.data';
+import { shareApp } from '@/utils/share';
 import { createLog } from '@/utils/log';
 import type { ChatPage } from './chat-page';
 import { buildCopyText } from './copy-text';
@@ -15,31 +16,9 @@ export function copyText(message: ChatMessage): Promise<void> {
   return copyToClipboard(buildCopyText(message), log);
 }
 
-/** Every share of the app goes to a WeChat chat with the share texts of the moment. */
-export function buildShareRequest(href: string): ShareRequest {
-  return {
-    provider: 'weixin',
-    scene: 'WXSceneSession',
-    type: 0,
-    href,
-    title: getGlobalText(GlobalTextCode.ShareTitle),
-    summary: getGlobalText(GlobalTextCode.ShareSummary),
-    imageUrl: '@/static/images/logo-share.png',
-  };
-}
-
-export async function share(href: string, source = log): Promise<void> {
-  try {
-    const answer = await platform().device.share(buildShareRequest(href));
-    source.info('success:' + JSON.stringify(answer));
-  } catch (error) {
-    source.info('fail:' + JSON.stringify(error instanceof Error ? { message: error.message } : error));
-  }
-}
-
 /** The share icon under a reply shares the app. */
 export function shareText(): Promise<void> {
-  return share(getGlobalText(GlobalTextCode.ShareLink));
+  return shareApp(log);
 }
 
 /** A long press on an own message opens its menu at the finger. */

@@ -4,6 +4,7 @@ import { platform } from '@/platform';
 import { createLog } from '@/utils/log';
 import { StorageKey } from '@/utils/storage-keys';
 import type { ChatPage } from './chat-page';
+import { setShowRemindPop } from './remind-actions';
 import { sendMessage } from './sending';
 import { closeAudio, prepareRecorder } from './voice';
 
@@ -68,7 +69,7 @@ export function resetInput(chat: ChatPage, text: string): void {
 /** A server menu entry: "date" opens the reminder editor, a page of the route table opens that page. */
 export function openMenu(chat: ChatPage, entry: MenuEntry): void {
   if (entry.path === 'date') {
-    chat.state.showRemindPop = true;
+    setShowRemindPop(chat, true);
     return;
   }
   const url = '/' + String(entry.path ?? '').replace(/^\/+/, '');

@@ -2,7 +2,7 @@ import { reactive } from 'vue';
 import type { AssistantInfo, BotInfo, MerchantInfo, WizardStepRecord } from '@/api/chat';
 import type { MenuEntry } from '@/api/config';
 import type { ChatMessage } from '@/models/chat-message';
-import type { DayPartGroup, Reminder, TodoItem } from '@/models/todo';
+import type { DayPartGroup, Reminder, RemindTodo, TodoItem } from '@/models/todo';
 
 /** The page's copy of the assistant record, its sample questions split into lines. */
 export interface AssistantState extends Omit<AssistantInfo, 'questCase'> {
@@ -109,6 +109,7 @@ export function createChatPageState() {
     showRemindPop: false,
     isShowToast: false,
     isShowTodoPop: false,
+    todoPopDatas: {} as { chatId?: number; id?: number },
     isShowWebsView: false,
     websViewUrl: '',
     audioDialog: false,
@@ -120,7 +121,7 @@ export function createChatPageState() {
     mainPageShow: false,
     longpressPosition: { pageX: 0, pageY: 0 } as LongPressPosition,
     openRemindItem: {} as Reminder | Record<string, never>,
-    openRemindTodo: {} as Record<string, unknown>,
+    openRemindTodo: {} as Partial<RemindTodo>,
     /** What the whole-cycle chooser asks about. */
     controlToastDatas: { type: 0, value: {} } as ChooserRequest,
 

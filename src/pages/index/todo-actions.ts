@@ -8,21 +8,20 @@ import { getGlobalText, GlobalTextCode } from '@/utils/global.data';
 import { createLog } from '@/utils/log';
 import type { ChatPage } from './chat-page';
 import { createRobotChat } from './message';
+import { openRemindPop, openTodoPop, type OpenRemindRequest as RemindRequest } from './remind-actions';
 import { createDateCard, reloadScheduleLists } from './schedule';
 import { refreshChatHistory } from './sending';
 import type { ChooserRequest } from './state';
-import type { ReadyDoRequest } from './template/todo-events';
+import type { OpenRemindRequest, OpenTodoRequest, ReadyDoRequest } from './template/todo-events';
 
 const log = createLog('pages/index/todo-actions');
 
 const toast = (title: string) => platform().ui.toast({ title, icon: 'none' });
 
-/**
- * Requests that open the reminder editors: "openRemind" (the date editor on a to-do) and
- * "openTodo" (the reminder-offset editor). Until those editors are on the page, nothing opens.
- */
-export function openReminderEditor(_chat: ChatPage, kind: 'openRemind' | 'openTodo', value: unknown): void {
-  log.info('reminder editor not available:', kind, (value as { id?: unknown } | null)?.id);
+/** Requests that open the reminder editors: "openRemind" the date editor on a to-do, "openTodo" the offset editor. */
+function openReminderEditor(chat: ChatPage, kind: 'openRemind' | 'openTodo', value: OpenRemindRequest | OpenTodoRequest | TodoItem): void {
+  if (kind === 'openTodo') openTodoPop(chat, value as OpenTodoRequest);
+  else void openRemindPop(chat, value as RemindRequest);
 }
 
 /** Requests of a to-do card (and of its rows). */

@@ -2,8 +2,11 @@ import type { Platform } from '../types';
 import { browserAppEvents } from './app-events';
 import { browserAudio } from './audio';
 import { browserDevice } from './device';
+import { browserFiles } from './files';
 import { browserHttp } from './http';
+import { browserImages } from './images';
 import { browserLog, browserPermissions, browserStats } from './misc';
+import { browserPackages } from './packages';
 import { browserPush } from './push';
 import { browserSocket } from './socket';
 import { browserStorage } from './storage';
@@ -11,6 +14,7 @@ import { browserSystem } from './system';
 import { browserUi } from './ui';
 
 export function browserPlatform(): Platform {
+  const files = browserFiles();
   return {
     storage: browserStorage(),
     http: browserHttp(),
@@ -24,6 +28,9 @@ export function browserPlatform(): Platform {
     permissions: browserPermissions(),
     log: browserLog(),
     audio: browserAudio(),
+    packages: browserPackages(files),
+    files,
+    images: browserImages(files),
     now: () => Date.now(),
   };
 }

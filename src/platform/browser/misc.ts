@@ -23,6 +23,8 @@ export function browserPermissions(): PermissionService {
       if (Notification.permission === 'granted') return 'authorized';
       return Notification.permission === 'denied' ? 'denied' : 'not determined';
     },
+    // A page picks files through the browser's own chooser and needs no storage permission.
+    storage: () => 'authorized',
     openNotificationSettings() {
       if (typeof Notification !== 'undefined') void Notification.requestPermission();
     },

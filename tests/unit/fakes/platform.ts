@@ -1,5 +1,5 @@
 import { vi } from 'vitest';
-import { setPlatform, type AudioPlayerEvent, type AudioPlayerService, type HttpRequest, type HttpResponse, type Platform, type SocketCloseEvent, type SocketTask } from '@/platform';
+import { setPlatform, type AudioPlayerEvent, type AudioPlayerService, type ChosenImage, type DownloadResult, type ImageChooserService, type FileService, type HttpRequest, type LocalFileEntry, type HttpResponse, type PackageService, type Platform, type SocketCloseEvent, type SocketTask } from '@/platform';
 
 /** A socket driven by hand: tests fire open, message and close themselves. */
 export class FakeSocket implements SocketTask {
@@ -42,6 +42,60 @@ export class FakeAudioPlayer implements AudioPlayerService {
   fire(event: AudioPlayerEvent): void { this.handlers[event].forEach((h) => h()); }
 }
 
+interface PendingDownload {
+  url: string;
+  progress: (percent: number) => void;
+  finish: (result: DownloadResult) => void;
+  fail: (error: Error) => void;
+}
+
+/** Package downloads that the test answers by hand; installs succeed unless refused. */
+export class FakePackages implements PackageService {
+  downloads: PendingDownload[] = [];
+  installs: { path: string; force: boolean }[] = [];
+  refuseInstall = false;
+  restarts = 0;
+  download(url: string, progress: (percent: number) => void): Promise<DownloadResult> {
+    return new Promise((finish, fail) => this.downloads.push({ url, progress, finish, fail }));
+  }
+  async install(path: string, options: { force: boolean }): Promise<void> {
+    this.installs.push({ path, force: options.force });
+    if (this.refuseInstall) throw new Error('install refused');
+  }
+  restart(): void { this.restarts++; }
+}
+
+/** Local files in a map; addresses look like the platform's temporary files. */
+export class FakeFiles implements FileService {
+  readonly stored = new Map<string, Blob>();
+  private next = 1;
+  createLocalAddress(blob: Blob): string {
+    const address = `_doc/tmp/${this.next++}`;
+    this.stored.set(address, blob);
+    return address;
+  }
+  releaseLocalAddress(address: string): void { this.stored.delete(address); }
+  async resolve(address: string): Promise<LocalFileEntry> {
+    const blob = this.stored.get(address);
+    if (!blob) throw new Error(`no such file: ${address}`);
+    return { fullPath: address, file: async () => blob };
+  }
+  async readAsDataUrl(file: Blob): Promise<string> {
+    const bytes = new Uint8Array(await file.arrayBuffer());
+    return `data:${file.type || 'application/octet-stream'};base64,${Buffer.from(bytes).toString('base64')}`;
+  }
+}
+
+/** The picture the user picks next; null cancels the chooser. */
+export class FakeImages implements ImageChooserService {
+  next: ChosenImage | null = null;
+  opened = 0;
+  async chooseImage(): Promise<ChosenImage | null> {
+    this.opened++;
+    return this.next;
+  }
+}
+
 export type HttpHandler = (req: HttpRequest) => HttpResponse | Promise<HttpResponse>;
 
 /** Installs a complete fake platform and returns its parts for the test to drive and read. */
@@ -60,6 +114,9 @@ export function installFakePlatform(overrides: Partial<Platform> = {}) {
   const shares: unknown[] = [];
   const dials: string[] = [];
   const audio = new FakeAudioPlayer();
+  const packages = new FakePackages();
+  const files = new FakeFiles();
+  const images = new FakeImages();
   const push = { click: [] as ((m: unknown) => void)[], receive: [] as ((m: unknown) => void)[], badge: -1, notifications: [] as unknown[] };
   const fake: Platform = {
     storage: { get: (k) => store.get(k), set: (k, v) => void store.set(k, structuredClone(v)), remove: (k) => void store.delete(k) },
@@ -92,15 +149,18 @@ export function installFakePlatform(overrides: Partial<Platform> = {}) {
       share: async (r) => { shares.push(r); return { errMsg: 'share:ok' }; },
     },
     stats: { report: vi.fn(), nativeEvent: vi.fn() },
-    permissions: { notification: () => 'authorized', openNotificationSettings: vi.fn() },
+    permissions: { notification: () => 'authorized', storage: () => 'authorized', openNotificationSettings: vi.fn() },
     log: { info: () => undefined, error: () => undefined },
     audio,
+    packages,
+    files,
+    images,
     now: () => Date.now(),
     ...overrides,
   };
   setPlatform(fake);
   return {
-    platform: fake, store, sockets, toasts, requests, loading, clipboard, shares, dials, push, audio,
+    platform: fake, store, sockets, toasts, requests, loading, clipboard, shares, dials, push, audio, packages, files, images,
     /** Answers every HTTP request from now on. */
     answer(handler: HttpHandler) { httpHandler = handler; },
     showApp() { appShow.forEach((h) => h()); },

@@ -1,0 +1,39 @@
+// The reminder list pane: the assistant's reminders, searched as the user types.
+import { ref } from 'vue';
+import { getAllReminds } from '@/api/todo';
+import { remindDisplayText, type Reminder } from '@/models/todo';
+import { createLog } from '@/utils/log';
+import { confirmRemindDelete } from '../../remind-delete';
+
+const log = createLog('pages/index/components/remind-pop/remind-list');
+
+export function useRemindList(assistantId: () => number) {
+  const text = ref('');
+  const remindList = ref<Reminder[]>([]);
+  // Answers for an older search text are dropped: the latest query decides.
+  let latestQuery = 0;
+
+  async function getRemindAll(): Promise<void> {
+    const query = ++latestQuery;
+    let answer;
+    try {
+      answer = await getAllReminds({ assistantId: assistantId(), text: text.value });
+    } catch (error) {
+      log.info('list failed', error instanceof Error ? error.message : error);
+      return;
+    }
+    if (query !== latestQuery || !Array.isArray(answer.data)) return;
+    remindList.value = answer.data.map((reminder) => ({ ...reminder, text: remindDisplayText(reminder) }));
+  }
+
+  function onInput(value: string): void {
+    text.value = value;
+    void getRemindAll();
+  }
+
+  async function remindDel(id: number): Promise<void> {
+    if (await confirmRemindDelete(id)) await getRemindAll();
+  }
+
+  return { text, remindList, getRemindAll, onInput, remindDel };
+}

@@ -1,0 +1,68 @@
+// @vitest-environment node
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { buildServer } from '../../server/app';
+import { silentMp3 } from '../../server/data/media';
+import { uploadTypeOf } from '../../server/file-types';
+
+const app = buildServer();
+let token = '';
+
+beforeAll(async () => {
+  const login = await app.inject({ url: '/client-user/public/sms/login?phone=13812345678&endPoint=ANDROID&code=123456&deviceId=0' });
+  token = login.json().data.accessToken;
+});
+afterAll(() => app.close());
+
+const upload = (name: string, body: Buffer, type = 'application/octet-stream') =>
+  app.inject({ method: 'PUT', url: `/mw/oss/${name}`, headers: { authorization: token, 'content-type': type }, payload: body });
+
+const bytes = (...parts: (number[] | string)[]): Buffer =>
+  Buffer.concat(parts.map((part) => (typeof part === 'string' ? Buffer.from(part, 'latin1') : Buffer.from(part))));
+
+describe('upload types by their first bytes', () => {
+  const id3 = bytes('ID3', [4, 0, 0, 0, 0, 0, 4], 'TEST');
+  it.each([
+    ['an MP3 frame', silentMp3(1), 'audio/mpeg'],
+    ['an MP3 after an ID3 tag', Buffer.concat([id3, silentMp3(1)]), 'audio/mpeg'],
+    ['an MPEG-2 Layer III frame', bytes([0xff, 0xf3, 0x48, 0xc4]), 'audio/mpeg'],
+    ['a PNG', bytes([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0, 0, 13]), 'image/png'],
+    ['a JPEG', bytes([0xff, 0xd8, 0xff, 0xe0, 0, 16]), 'image/jpeg'],
+    ['a WebP', bytes('RIFF', [36, 0, 0, 0], 'WEBPVP8 ', [0, 0]), 'image/webp'],
+    ['an HTML page', bytes('<html><script>alert(1)</script></html>'), null],
+    ['an SVG', bytes('<svg xmlns="http://www.w3.org/2000/svg" onload="alert(1)"/>'), null],
+    ['a Layer II frame', bytes([0xff, 0xfd, 0x18, 0xc0]), null],
+    ['a frame with the reserved version', bytes([0xff, 0xeb, 0x18, 0xc0]), null],
+    ['a frame with bit rate index 15', bytes([0xff, 0xfb, 0xf8, 0xc0]), null],
+    ['an ID3 tag followed by markup', Buffer.concat([id3, bytes('<html>')]), null],
+    ['a RIFF that is a WAV', bytes('RIFF', [36, 0, 0, 0], 'WAVEfmt ', [0, 0]), null],
+    ['a PNG signature cut short', bytes([0x89, 0x50, 0x4e, 0x47]), null],
+  ])('%s → %s', (_what, body, type) => {
+    expect(uploadTypeOf(body)).toBe(type);
+  });
+});
+
+describe('uploaded files', () => {
+  it('refuses an HTML upload whatever type it declares', async () => {
+    const answer = await upload('page.mp3', bytes('<html><script>alert(1)</script></html>'), 'audio/mpeg');
+    expect(answer.json()).toMatchObject({ success: false, code: 500, msg: expect.stringContaining('不支持的文件类型') });
+    expect((await app.inject({ url: '/standin/files/page.mp3' })).statusCode).toBe(404);
+  });
+
+  it('serves an MP3 with its checked type, nosniff and a sandbox', async () => {
+    const answer = await upload('voice.mp3', silentMp3(1), 'text/html');
+    expect(answer.json()).toMatchObject({ success: true, data: expect.stringMatching(/\/standin\/files\/voice\.mp3$/) });
+    const served = await app.inject({ url: '/standin/files/voice.mp3' });
+    expect(served.statusCode).toBe(200);
+    expect(served.headers['content-type']).toBe('audio/mpeg');
+    expect(served.headers['x-content-type-options']).toBe('nosniff');
+    expect(served.headers['content-security-policy']).toBe('sandbox');
+    expect(served.rawPayload.equals(silentMp3(1))).toBe(true);
+  });
+
+  it.each(['constructor', '__proto__', 'toString', 'hasOwnProperty', 'files/constructor', 'files/__proto__'])(
+    'answers /standin/%s with 404',
+    async (name) => {
+      expect((await app.inject({ url: `/standin/${name}` })).statusCode).toBe(404);
+    },
+  );
+});
