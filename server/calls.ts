@@ -73,10 +73,11 @@ function checkBody(def: CallDef, body: unknown): Record<string, unknown> {
   return record;
 }
 
-/** An integer from the query (text) or a body (number or numeric text). */
+/** An integer from the query (text) or a body (number or numeric text), within the range a number holds exactly. */
 export function intOf(value: unknown, name: string): number {
   const n = typeof value === 'string' && /^-?\d+$/.test(value.trim()) ? Number(value) : value;
   if (typeof n !== 'number' || !Number.isInteger(n)) throw refuse(`参数错误：${name} 应为整数`);
+  if (!Number.isSafeInteger(n)) throw refuse(`参数错误：${name} 超出范围（绝对值不能超过 2^53-1）`);
   return n;
 }
 

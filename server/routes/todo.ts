@@ -62,8 +62,8 @@ export const todoCalls: CallDef[] = [
     path: '/todo/editTodo',
     body: { required: ['id', 'relativeDay', 'todoDay', 'todoTime'] },
     handler: ({ body, state }) => {
-      const todo = knownTodo(state, body.id);
-      const problem = state.todos.edit(todo, body.relativeDay, textOf(body.todoDay ?? '', 'todoDay'), textOf(body.todoTime ?? '', 'todoTime'));
+      const [todoDay, todoTime] = [textOf(body.todoDay, 'todoDay'), textOf(body.todoTime, 'todoTime')];
+      const problem = state.todos.edit(knownTodo(state, body.id), body.relativeDay, todoDay, todoTime);
       if (problem) throw refuse(problem);
       return ok(null, null, '修改成功');
     },

@@ -3,7 +3,7 @@ import { platform, type HttpMethod, type HttpResponse } from '@/platform';
 import { clearSignIn, signInEpoch } from '@/api/session';
 import { globalData, refreshAccessToken } from '@/utils/global.data';
 import { normalizeIds } from '@/utils/ids';
-import { createLog, redactSecrets } from '@/utils/log';
+import { createLog } from '@/utils/log';
 import { StorageKey } from '@/utils/storage-keys';
 import type { ServerReply } from './types';
 
@@ -82,7 +82,7 @@ const isTokenRefusal = (code: number): boolean => code === 400 || code === 401;
 
 /** Decides what the caller of one call receives for its answer. */
 export async function responseInterceptor(answer: HttpResponse, spec: CallSpec): Promise<ServerReply> {
-  log.info('response', spec.method, spec.path.split('?')[0], answer.status, redactSecrets(answer.body));
+  log.info('response', spec.method, spec.path.split('?')[0], answer.status, answer.body);
   if (!isServerReply(answer.body)) throw new TransportError(`HTTP ${answer.status} without a server reply`);
   const reply = normalizeIds(answer.body);
   if (!isTokenRefusal(reply.code) || spec.isRefresh) return reply;

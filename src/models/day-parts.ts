@@ -1,3 +1,4 @@
+import { isRecord } from '@/utils/is-record';
 import { dayPartTitles } from './todo';
 import type { DayPartGroup, DayPartTitle, TodoCard, TodoDateGroup, TodoItem } from './todo';
 
@@ -11,30 +12,35 @@ export const dayPartBounds: readonly { title: DayPartTitle; endHour: number }[] 
 ];
 
 /** The part of the day of a to-do's time, by the number before the first ":"; null without a usable hour. */
-export function dayPartOf(time: string | null | undefined): DayPartTitle | null {
-  if (!time) return null;
+export function dayPartOf(time: unknown): DayPartTitle | null {
+  if (typeof time !== 'string' || !time) return null;
   const hourText = time.split(':')[0];
   if (!/^\d+$/.test(hourText)) return null;
   const hour = Number(hourText);
   return dayPartBounds.find((part) => hour < part.endHour)?.title ?? null;
 }
 
-/** The five parts in order, each holding its to-dos; to-dos without a usable hour are left out. */
+/** The five parts in order, each holding its to-dos; to-dos without a usable hour, and what is no to-do, are left out. */
 export function splitDayParts(items: readonly TodoItem[]): { title: DayPartTitle; items: TodoItem[] }[] {
   const parts = dayPartTitles.map((title) => ({ title, items: [] as TodoItem[] }));
   for (const item of items) {
+    if (!isRecord(item)) continue;
     const title = dayPartOf(item.time);
     if (title) parts[dayPartTitles.indexOf(title)].items.push(item);
   }
   return parts;
 }
 
-/** A copy of a query card whose dated groups hold the five day parts; groups already split stay as they are. */
+/**
+ * A copy of a query card whose dated groups hold the five day parts; groups already split stay as they are.
+ * What is not a card, a group or a to-do passes through unsplit.
+ */
 export function changeGetTodoList(card: TodoCard): TodoCard {
+  if (!isRecord(card)) return card;
   const copy = JSON.parse(JSON.stringify(card)) as TodoCard;
-  if (!copy.scheduled?.length) return copy;
+  if (!Array.isArray(copy.scheduled) || !copy.scheduled.length) return copy;
   copy.scheduled = copy.scheduled.map((group): TodoDateGroup => {
-    if (group.dataType === 1 || !group.list?.length) return group;
+    if (!isRecord(group) || group.dataType === 1 || !Array.isArray(group.list) || !group.list.length) return group;
     const list: DayPartGroup[] = splitDayParts(group.list).map(({ title, items }) => ({ title, aList: items }));
     return { ...group, list, dataType: 1 };
   });

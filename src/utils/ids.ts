@@ -8,9 +8,8 @@ export const toId = (value: unknown): unknown => {
 export function normalizeIds<T>(value: T, depth = 0): T {
   if (depth > 8 || value === null || typeof value !== 'object') return value;
   if (Array.isArray(value)) return value.map((item) => normalizeIds(item, depth + 1)) as T;
-  const copy: Record<string, unknown> = {};
-  for (const [key, item] of Object.entries(value)) {
-    copy[key] = key === 'id' || key === 'chatId' ? toId(item) : normalizeIds(item, depth + 1);
-  }
-  return copy as T;
+  // Built from entries, so a "__proto__" key stays a plain field instead of becoming the prototype.
+  return Object.fromEntries(
+    Object.entries(value).map(([key, item]) => [key, key === 'id' || key === 'chatId' ? toId(item) : normalizeIds(item, depth + 1)]),
+  ) as T;
 }

@@ -5,23 +5,37 @@ export interface Log {
   error(...parts: unknown[]): void;
 }
 
-/** Log lines led by their source file. */
+/** Log lines led by their source file; every part goes through `redactSecrets`. */
 export function createLog(source: string): Log {
   return {
-    info: (...parts) => platform().log.info(source, ...parts),
-    error: (...parts) => platform().log.error(source, ...parts),
+    info: (...parts) => platform().log.info(source, ...parts.map((part) => redactSecrets(part))),
+    error: (...parts) => platform().log.error(source, ...parts.map((part) => redactSecrets(part))),
   };
 }
 
 const SECRET_KEY = /token|authorization|^code$|password/i;
+const PHONE_KEY = /phone|mobile/i;
+/** A mobile number, with or without the country code 86. */
+const MOBILE_NUMBER = /(?<!\d)((?:\+?86)?1[3-9]\d)\d{4}(\d{4})(?!\d)/g;
 
-/** A copy of a value fit for a log line: token, header and code fields are masked. */
+/** Mobile numbers in a text shown as 138****5678. */
+export const maskPhoneNumbers = (text: string): string => text.replace(MOBILE_NUMBER, '$1****$2');
+
+const isPlainRecord = (value: object): boolean => {
+  const proto = Object.getPrototypeOf(value);
+  return proto === Object.prototype || proto === null;
+};
+
+/** A copy of a value fit for a log line: token, header and code fields hidden, mobile numbers masked. */
 export function redactSecrets(value: unknown, depth = 0): unknown {
+  if (typeof value === 'string') return maskPhoneNumbers(value);
   if (depth > 6 || value === null || typeof value !== 'object') return value;
   if (Array.isArray(value)) return value.map((item) => redactSecrets(item, depth + 1));
-  const copy: Record<string, unknown> = {};
-  for (const [key, item] of Object.entries(value)) {
-    copy[key] = SECRET_KEY.test(key) && typeof item !== 'object' ? (item ? '[hidden]' : item) : redactSecrets(item, depth + 1);
-  }
-  return copy;
+  if (!isPlainRecord(value)) return value;
+  const entries = Object.entries(value).map(([key, item]): [string, unknown] => {
+    if (SECRET_KEY.test(key) && typeof item !== 'object') return [key, item ? '[hidden]' : item];
+    if (PHONE_KEY.test(key) && typeof item === 'number') return [key, maskPhoneNumbers(String(item))];
+    return [key, redactSecrets(item, depth + 1)];
+  });
+  return Object.fromEntries(entries);
 }

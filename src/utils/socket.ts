@@ -209,12 +209,21 @@ export function subscribeConnect(handler: ConnectHandler): void {
   connectListeners.set(++connectKey, handler);
 }
 
+/** Runs one handler; one that throws is logged and stops neither the other handlers nor the socket. */
+function runHandler(what: string, run: () => void): void {
+  try {
+    run();
+  } catch (error) {
+    log.error(`${what} handler failed`, error instanceof Error ? error.message : typeof error);
+  }
+}
+
 export function dispatchChat(data: unknown, code: SocketMessageType, id: number): void {
-  for (const handler of chatListeners.values()) handler(data, code, id);
+  for (const handler of chatListeners.values()) runHandler(`frame ${code}`, () => handler(data, code, id));
 }
 
 export function dispatchConnect(flag: boolean): void {
-  for (const handler of connectListeners.values()) handler(flag);
+  for (const handler of connectListeners.values()) runHandler('connection', () => handler(flag));
 }
 
 /** Marks the socket disconnected, stops the heartbeat and closes and forgets the held socket. */

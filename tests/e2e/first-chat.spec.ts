@@ -46,7 +46,8 @@ test('a first chat types the welcome texts and walks the wizard to its end, afte
     // The send control pulses for ever, so it never holds still for the usual checks.
     await overlay.getByRole('button', { name: '发送' }).tap({ force: true });
     await expect(overlay).toHaveCount(0);
-    await expect(page.locator('.reply-balloon > .chat-text').last()).toHaveText(answer);
+    // The reply's text; the reminder the reply made may show under it in the same balloon.
+    await expect(page.locator('.reply-balloon').last().locator('.chat-text').first()).toHaveText(answer);
     await expect
       .poll(async () => (await standIn.journal()).filter((e) => e.path === '/assistant/chat/send/stream').map((e) => (e.body as { text: string }).text))
       .toEqual(STEPS.slice(0, index + 1).map((s) => s.example));

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { globalData } from '@/utils/global.data';
-import { historyRequest, onScrolltoupper, refreshChatDoment } from '@/pages/index/history';
+import { getHistory, historyRequest, onScrolltoupper, refreshChatDoment } from '@/pages/index/history';
 import { scrollMove } from '@/pages/index/scroll';
 import type { ChatMessage } from '@/models/chat-message';
 import { installFakePlatform, reply, type FakePlatform } from './fakes/platform';
@@ -82,6 +82,28 @@ describe('refresh after app show', () => {
     fake.answer(() => reply({ list: [msg(5, 0)], hasNext: true, cursor: 10 }));
     await refreshChatDoment(chat);
     expect([chat.state.cursor, chat.state.hasNext]).toEqual([20, true]);
+  });
+});
+
+describe('replies that history brings unfinished', () => {
+  const reads = () => fake.requests.filter((r) => r.url.includes('/assistant/chat/get')).map((r) => new URL(r.url).searchParams.get('id'));
+
+  it('are polled like a reply just sent, once per chat id, until the record is finished', async () => {
+    let fin = 0;
+    fake.answer((req) =>
+      req.url.includes('/assistant/chat/get')
+        ? reply({ ...msg(6, 0, fin ? 'all of it' : 'part'), fin })
+        : reply({ list: [{ ...msg(6, 0, 'part'), fin: 0, isFinish: 0 }, msg(6, 1), { ...msg(2, 0), fin: 1 }, msg(2, 1)], hasNext: false }),
+    );
+    await getHistory(chat, true);
+    await refreshChatDoment(chat);
+    await vi.advanceTimersByTimeAsync(5000);
+    expect(reads()).toEqual(['6']);
+    fin = 1;
+    await vi.advanceTimersByTimeAsync(2500);
+    expect(chat.state.chatList.find((m) => m.id === 6 && m.isSelf === 0)).toMatchObject({ content: 'all of it', fin: 1 });
+    await vi.advanceTimersByTimeAsync(10000);
+    expect(reads()).toEqual(['6', '6']);
   });
 });
 

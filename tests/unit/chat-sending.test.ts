@@ -77,6 +77,30 @@ describe('sending a text', () => {
     expect(reads()).toBe(3);
   });
 
+  it('ends the sending state from a finished record when the last fragment was lost', async () => {
+    chat.state.inputValue = 'hi';
+    await sendMessage(chat);
+    handleChatSocketMessage(chat, { id: 77, fragment: '你', isFinish: 0 }, 10011, 77);
+    records[77] = { fin: 1, content: '你好' };
+    await vi.advanceTimersByTimeAsync(5000);
+    expect(chat.state.chatList[1]).toMatchObject({ content: '你好', fin: 1 });
+    expect([chat.state.isSendNow, chat.state.lookOtherShow]).toEqual([false, true]);
+    handleChatSocketMessage(chat, { id: 77, fragment: '再看看' }, 10121, 77);
+    await vi.advanceTimersByTimeAsync(500);
+    expect(chat.state.chatList.at(-1)).toMatchObject({ isSelf: 0, isFinish: 0 });
+  });
+
+  it('a record of a reply that finished by its fragment leaves a later send sending', async () => {
+    chat.state.inputValue = 'hi';
+    await sendMessage(chat);
+    handleChatSocketMessage(chat, { id: 77, fragment: '好', isFinish: 1 }, 10011, 77);
+    chat.state.isSendNow = true;
+    records[77] = { fin: 1, content: '好' };
+    await vi.advanceTimersByTimeAsync(5000);
+    expect(chat.state.chatList[1]).toMatchObject({ fin: 1 });
+    expect(chat.state.isSendNow).toBe(true);
+  });
+
   it('stops polling when the page is gone', async () => {
     chat.state.inputValue = 'hi';
     await sendMessage(chat);

@@ -89,4 +89,19 @@ describe('changeGetTodoList', () => {
     expect(partsOf(changeGetTodoList(live))[1].aList).toEqual([todo(1, '08:00')]);
     expect(live.scheduled![0].dataType).toBeUndefined();
   });
+
+  it.each([
+    ['no card', null],
+    ['a text for scheduled', { type: 1, scheduled: 'abc' }],
+    ['a group that is null', { type: 1, scheduled: [null] }],
+    ['a group whose list is text', { type: 1, scheduled: [{ date: 'a', list: 'abc' }] }],
+  ])('passes %s through unsplit', (_what, card) => {
+    expect(changeGetTodoList(card as unknown as TodoCard)).toEqual(card);
+  });
+
+  it('skips what is not a to-do, and times that are not text', () => {
+    const card = { type: 1, scheduled: [{ date: 'a', list: [null, 'x', 7, todo(1, '08:00'), { id: 2, time: 830 }] }] };
+    const parts = partsOf(changeGetTodoList(card as unknown as TodoCard));
+    expect(parts.map((part) => part.aList!.map((item) => item.id))).toEqual([[], [1], [], [], []]);
+  });
 });

@@ -1,14 +1,26 @@
 import { SocketMessageType } from '@/utils/socket';
 import type { ChatMessage } from '@/models/chat-message';
 import { changeGetTodoList } from '@/models/day-parts';
+import { createLog } from '@/utils/log';
 import type { Reminder, TodoCard, TodoItem } from '@/models/todo';
 import type { ChatPage } from './chat-page';
 import { createRobotChat, entriesOf } from './message';
+import {
+  readExpandTopic,
+  readReminder,
+  readRemindTodo,
+  readResultPage,
+  readStreamFragment,
+  readTodoCard,
+  type Checked,
+} from './frame-payloads';
 import { checkNotificationPermission } from './notification-check';
 import type { RefsPage } from './state';
 import { setScrollBottom, setScrollMove } from './scroll';
-import { updateRobotChat, type StreamFragment } from './sending';
+import { updateRobotChat } from './sending';
 import { sendLookOther } from './typewriter';
+
+const log = createLog('pages/index/frames');
 
 type TodoKind = 'add' | 'get' | 'edit' | 'del';
 
@@ -59,26 +71,45 @@ export function createTodoThingDoment(
   }
 }
 
-const hasId = (data: unknown): data is { id: number } =>
-  typeof data === 'object' && data !== null && (data as { id?: unknown }).id !== undefined && (data as { id?: unknown }).id !== null;
+function dropFrame(code: number, chatId: number, reason: string): void {
+  log.info('frame dropped', code, chatId, reason);
+}
 
-/** Turns one frame about a reply into a change of the list or of a page list. */
+function clearTodoLoading(chat: ChatPage, chatId: number): void {
+  for (const entry of entriesOf(chat, chatId)) entry.todoLoading = 0;
+}
+
+/** A to-do return: its card on every entry of the id; a malformed card only ends the loading mark. */
+function takeTodoCard(chat: ChatPage, kind: TodoKind, data: unknown, code: number, chatId: number): void {
+  const card = readTodoCard(data);
+  if (!card.ok) {
+    dropFrame(code, chatId, card.reason);
+    return clearTodoLoading(chat, chatId);
+  }
+  createTodoThingDoment(chat, kind, { data: card.value, chatId });
+}
+
+/** Acts on a checked payload, or drops the frame with a log line. */
+function withPayload<T>(checked: Checked<T>, code: number, chatId: number, act: (value: T) => void): void {
+  if (checked.ok) act(checked.value);
+  else dropFrame(code, chatId, checked.reason);
+}
+
+/** Turns one frame about a reply into a change of the list or of a page list. Malformed payloads are dropped. */
 export function handleChatSocketMessage(chat: ChatPage, data: unknown, code: number, chatId: number): void {
   const T = SocketMessageType;
   switch (code) {
     case T.ErrorReturn:
       return updateErrorChat(chat, chatId);
     case T.StreamTextReturn:
-      if (hasId(data)) updateRobotChat(chat, data as StreamFragment);
-      return;
+      // The payload's own id is used, not the frame id.
+      return withPayload(readStreamFragment(data), code, chatId, (fragment) => updateRobotChat(chat, fragment));
     case T.StreamRefsReturn:
-      if (data && typeof data === 'object') updateRefsChat(chat, { ...(data as RefsPage), chatId });
-      return;
+      return withPayload(readResultPage(data), code, chatId, (refs) => updateRefsChat(chat, { ...refs, chatId }));
     case T.RingRemindList:
-      if (hasId(data)) createRemindDoment(chat, { ...(data as Reminder), chatId });
-      return;
+      return withPayload(readReminder(data), code, chatId, (reminder) => createRemindDoment(chat, { ...reminder, chatId }));
     case T.WebSearchLinkReturn:
-      return createWebSearchDoment(chat, { data, chatId });
+      return withPayload(readResultPage(data), code, chatId, (page) => createWebSearchDoment(chat, { data: page, chatId }));
     case T.AddTodoThingsLoading:
       if (!chat.state.wicardIng) checkNotificationPermission(chat);
       return createTodoThingLoading(chat, 'add', { chatId });
@@ -89,21 +120,21 @@ export function handleChatSocketMessage(chat: ChatPage, data: unknown, code: num
     case T.DelTodoThingsLoading:
       return createTodoThingLoading(chat, 'del', { chatId });
     case T.AddTodoThingsReturn:
-      return createTodoThingDoment(chat, 'add', { data, chatId });
+      return takeTodoCard(chat, 'add', data, code, chatId);
     case T.GetTodoThingsReturn:
-      return createTodoThingDoment(chat, 'get', { data, chatId });
+      return takeTodoCard(chat, 'get', data, code, chatId);
     case T.EditTodoThingsReturn:
-      return createTodoThingDoment(chat, 'edit', { data, chatId });
+      return takeTodoCard(chat, 'edit', data, code, chatId);
     case T.DelTodoThingsReturn:
-      return createTodoThingDoment(chat, 'del', { data, chatId });
+      return takeTodoCard(chat, 'del', data, code, chatId);
     case T.RemindTodoThingsReturn:
-      return createTodoThingDoment(chat, 'remind', { data, chatId });
+      return withPayload(readRemindTodo(data), code, chatId, (todo) => createTodoThingDoment(chat, 'remind', { data: todo, chatId }));
     case T.ExpandTopicReturn:
-      if (!hasId(data)) return;
-      chat.page.setTimeout(() => {
-        if (!chat.state.isSendNow) sendLookOther(chat, String((data as { fragment?: unknown }).fragment ?? ''));
-      }, 500);
-      return;
+      return withPayload(readExpandTopic(data), code, chatId, ({ fragment }) => {
+        chat.page.setTimeout(() => {
+          if (!chat.state.isSendNow) sendLookOther(chat, fragment);
+        }, 500);
+      });
     default:
       // FileStudyCompleted, TeachReturn and anything else: nothing to show.
       return;

@@ -5,6 +5,7 @@ import { changeGetTodoList } from '@/models/day-parts';
 import { createLog } from '@/utils/log';
 import type { ChatPage } from './chat-page';
 import { getScrollTop, holdPositionAfterPrepend, setScrollBottom } from './scroll';
+import { pollUnfinishedReplies } from './sending';
 
 const log = createLog('pages/index/history');
 
@@ -50,6 +51,7 @@ export async function getHistory(chat: ChatPage, scrollToEnd: boolean): Promise<
   const records = await historyRequest(chat);
   if (!chat.page.alive) return;
   chat.state.chatList.unshift(...records);
+  pollUnfinishedReplies(chat, records);
   if (scrollToEnd) chat.page.setTimeout(() => void setScrollBottom(chat), 200);
 }
 
@@ -68,6 +70,7 @@ export async function onScrolltoupper(chat: ChatPage): Promise<void> {
     if (!page.alive) return;
     const before = (await getScrollTop())?.height ?? 0;
     state.chatList.unshift(...records);
+    pollUnfinishedReplies(chat, records);
     const after = (await getScrollTop())?.height ?? 0;
     if (records.length && after > 0) holdPositionAfterPrepend(chat, before, after);
   } finally {
@@ -91,4 +94,5 @@ export async function refreshChatDoment(chat: ChatPage): Promise<void> {
   });
   const known = new Set(state.chatList.map((entry) => entry.id));
   for (const record of records) if (!known.has(record.id)) state.chatList.push(record);
+  pollUnfinishedReplies(chat, records);
 }

@@ -88,7 +88,12 @@ export function updateRobotChat(chat: ChatPage, fragment: StreamFragment): void 
   entry.content += text;
   entry.isFinish = fragment.isFinish;
   if (state.isScrollMove) void setScrollBottom(chat);
-  if (fragment.isFinish !== 1) return;
+  if (fragment.isFinish === 1) endSendState(chat);
+}
+
+/** A reply has finished: the page leaves its sending state, the wizard goes on, the explore strip shows again. */
+function endSendState(chat: ChatPage): void {
+  const { state } = chat;
   state.isSendNow = false;
   if (state.isFirstChat && state.wicardIng && state.stepLoading) chat.page.setTimeout(() => advanceWizard(chat), 500);
   if (!state.wicardIng && !state.isFirstChat) state.lookOtherShow = true;
@@ -100,10 +105,23 @@ function replyUnfinished(chat: ChatPage, chatId: number): boolean {
   return replies.length > 0 && !replies.some((entry) => entry.fin === 1);
 }
 
+/** The chat ids whose reply poll runs, per page. */
+const runningPolls = new WeakMap<ChatPage, Set<number>>();
+
+function pollsOf(chat: ChatPage): Set<number> {
+  let polls = runningPolls.get(chat);
+  if (!polls) runningPolls.set(chat, (polls = new Set()));
+  return polls;
+}
+
 /** The reply poll: first look after refreshTime seconds, then every half of it. */
 export function timeRefresh(chat: ChatPage, chatId: number): void {
+  pollsOf(chat).add(chatId);
   chat.page.setTimeout(() => {
-    if (!replyUnfinished(chat, chatId)) return;
+    if (!replyUnfinished(chat, chatId)) {
+      pollsOf(chat).delete(chatId);
+      return;
+    }
     void refreshChatHistory(chat, chatId);
     timeRefreshOther(chat, chatId);
   }, chat.state.refreshTime * 1000);
@@ -113,10 +131,22 @@ export function timeRefreshOther(chat: ChatPage, chatId: number): void {
   const timer = chat.page.setInterval(() => {
     if (!replyUnfinished(chat, chatId)) {
       chat.page.clearInterval(timer);
+      pollsOf(chat).delete(chatId);
       return;
     }
     void refreshChatHistory(chat, chatId);
   }, (chat.state.refreshTime * 1000) / 2);
+}
+
+/**
+ * Replies that a history page brought unfinished get the reply poll, as a reply just sent does: fragments
+ * sent before the page's socket was listening are then read from the record.
+ */
+export function pollUnfinishedReplies(chat: ChatPage, records: readonly ChatMessage[]): void {
+  for (const record of records) {
+    if (record.isSelf !== 0 || !(record.id > 0) || record.fin === 1 || pollsOf(chat).has(record.id)) continue;
+    timeRefresh(chat, record.id);
+  }
 }
 
 /** Reads the server's record of a reply and puts it in place of the reply's entries. */
@@ -130,12 +160,16 @@ export async function refreshChatHistory(chat: ChatPage, chatId: number): Promis
   }
   if (!chat.page.alive || !record || typeof record !== 'object') return;
   const { chatList } = chat.state;
+  let replacedUnfinished = false;
   chatList.forEach((entry, index) => {
     if (entry.id !== chatId || entry.isSelf !== 0) return;
+    if (entry.isFinish !== 1) replacedUnfinished = true;
     const copy: ChatMessage = structuredClone(record);
     if (copy.getTodoList?.type === 1) copy.getTodoList = changeGetTodoList(copy.getTodoList);
     chatList[index] = copy;
   });
+  // The finished record stands in for a finishing fragment that never came.
+  if (replacedUnfinished && record.fin === 1) endSendState(chat);
 }
 
 export function clearErrorChat(chat: ChatPage, resent: ChatMessage): void {

@@ -4,6 +4,7 @@ import { getGlobalImg, getMenuList } from '@/api/config';
 import { platform } from '@/platform';
 import { checkVersionUpdate, getGlobalText, globalData, GlobalTextCode, loadGlobalConfig } from '@/utils/global.data';
 import { createLog } from '@/utils/log';
+import { pictureSrc } from '@/utils/picture-src';
 import { initSocket, subscribeChat, subscribeConnect } from '@/utils/socket';
 import { StorageKey } from '@/utils/storage-keys';
 import type { ChatPage } from './chat-page';
@@ -52,7 +53,7 @@ export async function getReceivedAssistant(chat: ChatPage): Promise<void> {
     .then(page.guard(() => (state.remindChatText = getGlobalText(GlobalTextCode.RemindReplyText))))
     .catch((error) => log.info('global config failed', error instanceof Error ? error.message : error));
   getGlobalImg({ code: 7 })
-    .then(page.guard((answer) => typeof answer?.data === 'string' && answer.data && (state.dateRockImg = answer.data)))
+    .then(page.guard((answer) => typeof answer?.data === 'string' && answer.data && (state.dateRockImg = pictureSrc(answer.data, state.dateRockImg))))
     .catch((error) => log.info('tutorial picture failed', error instanceof Error ? error.message : error));
   void getAssistantInfo(chat);
   if (!state.id) {

@@ -66,3 +66,31 @@ describe('uploaded files', () => {
     },
   );
 });
+
+describe('numbers and texts the stand-in refuses', () => {
+  const get = async (url: string) => (await app.inject({ url, headers: { authorization: token } })).json();
+  const post = async (url: string, payload: unknown) =>
+    (await app.inject({ method: 'POST', url, headers: { authorization: token, 'content-type': 'application/json' }, payload: JSON.stringify(payload) })).json();
+
+  it.each([
+    ['a history cursor beyond 2^53', () => get('/assistant/chat/history?id=1001&cursor=9007199254740993')],
+    ['a chat id beyond 2^53', () => get('/assistant/chat/get?id=9007199254740993')],
+    ['a body id beyond 2^53', () => post('/assistant/chat/send/stream', { id: 2 ** 60, type: 1, text: 'x' })],
+    ['a to-do id of -2^60', () => get(`/todo/del?id=${-(2 ** 60)}&isWhole=1`)],
+  ])('%s', async (_what, call) => {
+    expect(await call()).toMatchObject({ success: false, code: 500, msg: expect.stringContaining('超出范围') });
+  });
+
+  it.each([
+    ['todoDay', { todoDay: null, todoTime: '' }],
+    ['todoTime', { todoDay: '', todoTime: null }],
+  ])('a null %s of a to-do edit', async (field, fields) => {
+    const answer = await post('/todo/editTodo', { id: 301, relativeDay: 0, ...fields });
+    expect(answer).toMatchObject({ success: false, code: 500, msg: `参数错误：${field} 应为文本` });
+  });
+
+  it('still takes the largest exact id and empty texts', async () => {
+    expect(await get(`/assistant/chat/get?id=${Number.MAX_SAFE_INTEGER}`)).not.toMatchObject({ msg: expect.stringContaining('超出范围') });
+    expect(await post('/todo/editTodo', { id: 301, relativeDay: 0, todoDay: '', todoTime: '' })).toMatchObject({ success: true });
+  });
+});

@@ -1,0 +1,50 @@
+import { beforeEach, describe, expect, it } from 'vitest';
+import { getMyInfo, smsLogin } from '@/api/account';
+import { globalData } from '@/utils/global.data';
+import { createLog, maskPhoneNumbers } from '@/utils/log';
+import { installFakePlatform, reply, type FakePlatform } from './fakes/platform';
+
+let fake: FakePlatform;
+let seen: unknown[][];
+const logText = () => JSON.stringify(seen);
+
+beforeEach(() => {
+  fake = installFakePlatform();
+  globalData.baseUrl = 'http://api.test';
+  seen = [];
+  fake.platform.log.info = (...parts) => void seen.push(parts);
+  fake.platform.log.error = (...parts) => void seen.push(parts);
+});
+
+describe('log lines', () => {
+  it('show the number of a login answer and of the user record masked, and no token', async () => {
+    fake.answer((req) =>
+      req.url.includes('/sms/login')
+        ? reply({ accessToken: 'acc-secret', refreshToken: 'ref-secret', phone: '13812345678', userId: 10001 })
+        : reply({ nickname: 'n', phone: 13812345678 }),
+    );
+    await smsLogin({ phone: '13812345678', endPoint: 'ANDROID', code: '123456', deviceId: 0 });
+    await getMyInfo();
+    expect(logText()).toContain('138****5678');
+    expect(logText()).not.toMatch(/13812345678|acc-secret|ref-secret/);
+  });
+
+  it('mask mobile numbers inside texts and records, not other digits', () => {
+    createLog('test').info('拨打电话 13812345678', { list: [{ mobile: '15900001111' }] }, 1735200000000, '010-12345678');
+    expect(logText()).toContain('拨打电话 138****5678');
+    expect(logText()).toContain('159****1111');
+    expect(logText()).toContain('1735200000000');
+    expect(logText()).toContain('010-12345678');
+  });
+
+  it.each([
+    ['13812345678', '138****5678'],
+    ['tel:+8613812345678', 'tel:+86138****5678'],
+    ['8613812345678', '86138****5678'],
+    ['12812345678', '12812345678'],
+    ['138123456789', '138123456789'],
+    ['a13812345678b', 'a138****5678b'],
+  ])('%s → %s', (text, masked) => {
+    expect(maskPhoneNumbers(text)).toBe(masked);
+  });
+});
