@@ -39,6 +39,6 @@ export default defineConfig({
     url: `http://127.0.0.1:${port}/system/public/env`,
     reuseExistingServer: false,
     timeout: 60_000,
-    env: { PORT: String(port), STANDIN_CONTROL: '1', STANDIN_DIST: 'dist-e2e', STANDIN_SMS_CODE: '123456' },
+    env: { PORT: String(port), STANDIN_CONTROL: '1', STANDIN_DIST: 'dist-e2e', STANDIN_SMS_CODE: '123456', STANDIN_DATA_DIR: `.standin-data-e2e/${port}` },
   },
 });

@@ -27,12 +27,19 @@ export interface StandInOptions {
   controls?: boolean;
   /** The built app; the repository's dist/ unless given. */
   distDir?: string;
+  /** Where the data is kept across restarts; the repository's .standin-data/ unless given. */
+  dataDir?: string;
   /** Where log lines go; none unless given. Lines never carry tokens or typed codes. */
   log?: (line: string) => void;
 }
 
 export const DEFAULT_SMS_CODE = '123456';
 const DEFAULT_DIST = fileURLToPath(new URL('../dist', import.meta.url));
+export const DEFAULT_DATA_DIR = fileURLToPath(new URL('../.standin-data', import.meta.url));
+
+/** Build files under assets/ are named by their content's hash and never change; everything else is asked for again each time. */
+const HASHED_FILE = /[\\/]assets[\\/][^\\/]+$/;
+const cacheControlOf = (path: string): string => (HASHED_FILE.test(path) ? 'public, max-age=31536000, immutable' : 'no-cache');
 
 /** Paths that are neither the API nor for the journal. */
 const NOT_API = /^\/(__control|static|assets|standin|vesk|asr)(\/|$)|^\/favicon\.ico$/;
@@ -61,7 +68,7 @@ function refusalOf(error: FastifyError, request: FastifyRequest): string {
 /** The stand-in server, not yet listening. `app.standIn` holds its data. */
 export function buildServer(options: StandInOptions = {}): FastifyInstance {
   const log = options.log ?? (() => {});
-  const state = new StandInState(options.smsCode ?? DEFAULT_SMS_CODE);
+  const state = new StandInState(options.dataDir ?? DEFAULT_DATA_DIR, options.smsCode ?? DEFAULT_SMS_CODE);
   const distDir = options.distDir ?? DEFAULT_DIST;
   const app = Fastify({ logger: false, bodyLimit: 2 * 1024 * 1024 });
   app.decorate('standIn', state);
@@ -138,7 +145,14 @@ export function buildServer(options: StandInOptions = {}): FastifyInstance {
 
   const hasDist = existsSync(distDir);
   if (hasDist) {
-    app.register(fastifyStatic, { root: distDir, prefix: '/', wildcard: true, index: ['index.html'] });
+    app.register(fastifyStatic, {
+      root: distDir,
+      prefix: '/',
+      wildcard: true,
+      index: ['index.html'],
+      cacheControl: false,
+      setHeaders: (response, path) => response.setHeader('Cache-Control', cacheControlOf(path)),
+    });
   } else {
     app.get('/', (_request, reply) =>
       reply.code(503).type('text/html; charset=utf-8').send('<p>The app is not built yet: run <code>npm run build</code>.</p>'),

@@ -2,6 +2,7 @@
 import type { FastifyInstance, FastifyRequest, HTTPMethods } from 'fastify';
 import { Refusal, refuse, refused, unauthorized, withOrigin, type ServerReply } from './reply';
 import type { StandInState } from './state';
+import type { UserSpace } from './store/user';
 
 export type Method = 'GET' | 'POST' | 'PUT';
 
@@ -30,8 +31,10 @@ export interface CallContext {
   raw: Buffer;
   /** Scheme and host the client used, for full addresses. */
   origin: string;
-  /** The signed-in user; empty on public calls. */
+  /** The signed-in user's number; empty on public calls. */
   phone: string;
+  /** The signed-in user's data; public calls have none. */
+  readonly user: UserSpace;
 }
 
 const ALL_METHODS: HTTPMethods[] = ['GET', 'POST', 'PUT', 'DELETE', 'PATCH'];
@@ -108,6 +111,10 @@ async function dispatch(state: StandInState, path: string, defs: Map<string, Cal
     raw: Buffer.isBuffer(request.body) ? request.body : Buffer.alloc(0),
     origin: originOf(request),
     phone,
+    get user() {
+      if (!phone) throw new Error(`${def.path} is public: it has no user`);
+      return state.store.user(phone);
+    },
   };
   try {
     return await def.handler(ctx);
@@ -115,6 +122,9 @@ async function dispatch(state: StandInState, path: string, defs: Map<string, Cal
     if (error instanceof Refusal) throw error;
     log(`error in ${request.method} ${path}: ${error instanceof Error ? error.stack : String(error)}`);
     return refused('服务器内部错误');
+  } finally {
+    // What the call changed is on disk before its answer leaves.
+    state.store.save();
   }
 }
 

@@ -40,14 +40,14 @@ const isSendableCloseCode = (code: number): boolean =>
 
 /** The open chat sockets of signed-in clients. */
 export class ChatHub {
-  private readonly sockets = new Map<WebSocket, { token: string }>();
+  private readonly sockets = new Map<WebSocket, { token: string; phone: string }>();
   answerHeartbeats = true;
   /** Sockets accepted and the closes seen since the last reset, for the test controls. */
   accepted = 0;
   closes: { code: number; reason: string }[] = [];
 
-  add(socket: WebSocket, token: string): void {
-    this.sockets.set(socket, { token });
+  add(socket: WebSocket, token: string, phone: string): void {
+    this.sockets.set(socket, { token, phone });
     this.accepted++;
   }
 
@@ -68,11 +68,21 @@ export class ChatHub {
     return [...this.sockets.values()].map((s) => (s.token ? 'present' : 'absent'));
   }
 
+  /** Sends to every open socket; the number reached. */
   broadcast(message: object): number {
+    return this.sendWhere(message, () => true);
+  }
+
+  /** Sends to the open sockets of one user. */
+  sendTo(phone: string, message: object): number {
+    return this.sendWhere(message, (owner) => owner === phone);
+  }
+
+  private sendWhere(message: object, fits: (phone: string) => boolean): number {
     const text = JSON.stringify(message);
     let sent = 0;
-    for (const socket of this.sockets.keys()) {
-      if (socket.readyState !== socket.OPEN) continue;
+    for (const [socket, { phone }] of this.sockets) {
+      if (socket.readyState !== socket.OPEN || !fits(phone)) continue;
       socket.send(text);
       sent++;
     }
@@ -115,7 +125,7 @@ export function registerChatSocket(app: FastifyInstance, state: StandInState, lo
       socket.close(4001, 'unauthorized');
       return;
     }
-    state.hub.add(socket, token);
+    state.hub.add(socket, token, check.phone);
     log(`chat socket open (${state.hub.open} open)`);
     socket.on('message', (data, isBinary) => {
       if (isBinary) return;

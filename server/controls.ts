@@ -3,6 +3,7 @@ import type { FastifyInstance, FastifyReply } from 'fastify';
 import { Code, frame } from './chat-socket';
 import { chatMessage } from './data/chats';
 import { todoItem } from './data/todos';
+import { loginAnswer } from './routes/account';
 import type { StandInState } from './state';
 import type { ReplyScript } from './streaming';
 import { isVersionNo } from './versions';
@@ -52,7 +53,23 @@ export function registerControls(app: FastifyInstance, state: StandInState): voi
     }),
   );
 
-  app.post('/__control/expire', (_request, reply) => guarded(reply, () => state.tokens.expireAllAccess()));
+  // A sign-in without the SMS round, for tests that start signed in.
+  app.post('/__control/login', (request, reply) =>
+    guarded(reply, () => {
+      const phone = objectOf(request.body).phone;
+      if (typeof phone !== 'string' || !/^1[3-9]\d{9}$/.test(phone)) throw new BadControl('phone must be a mobile number');
+      const answer = loginAnswer(state, phone);
+      state.store.save();
+      return { ok: true, ...answer };
+    }),
+  );
+
+  app.post('/__control/expire', (_request, reply) =>
+    guarded(reply, () => {
+      state.tokens.expireAllAccess();
+      state.store.save();
+    }),
+  );
 
   app.get('/__control/journal', () => state.journal.list());
   app.post('/__control/journal/clear', (_request, reply) => guarded(reply, () => state.journal.clear()));
@@ -99,12 +116,15 @@ export function registerControls(app: FastifyInstance, state: StandInState): voi
   // A to-do falls due now: the reply that made it gets a due entry, pushed and kept in the history.
   app.post('/__control/due', (request, reply) =>
     guarded(reply, () => {
-      const id = objectOf(request.body).id;
-      const todo = typeof id === 'number' ? state.todos.get(id) : undefined;
-      if (!todo) throw new BadControl('id must name a to-do');
+      const { phone, id } = objectOf(request.body);
+      if (typeof phone !== 'string' || !/^1[3-9]\d{9}$/.test(phone)) throw new BadControl('phone must be a mobile number');
+      const user = state.store.user(phone);
+      const todo = typeof id === 'number' ? user.todos.get(id) : undefined;
+      if (!todo) throw new BadControl('id must name a to-do of that user');
       const item = todoItem(todo);
-      state.chats.add(chatMessage({ id: todo.chatId, isSelf: 0, content: '', remindTodo: item, sendTime: Date.now() }));
-      return { ok: true, sent: state.hub.broadcast(frame(Code.RemindTodoThingsReturn, item, todo.chatId)) };
+      user.chats.add(chatMessage({ id: todo.chatId, isSelf: 0, content: '', remindTodo: item, sendTime: Date.now() }));
+      state.store.save();
+      return { ok: true, sent: state.hub.sendTo(phone, frame(Code.RemindTodoThingsReturn, item, todo.chatId)) };
     }),
   );
 

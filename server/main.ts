@@ -1,6 +1,6 @@
 import { resolve } from 'node:path';
 import { pathToFileURL } from 'node:url';
-import { buildServer, DEFAULT_SMS_CODE } from './app';
+import { buildServer, DEFAULT_DATA_DIR, DEFAULT_SMS_CODE } from './app';
 
 export { buildServer } from './app';
 export type { StandInOptions } from './app';
@@ -11,12 +11,14 @@ async function main(): Promise<void> {
   const smsCode = process.env.STANDIN_SMS_CODE || DEFAULT_SMS_CODE;
   const controls = process.env.STANDIN_CONTROL === '1';
   const distDir = process.env.STANDIN_DIST ? resolve(process.env.STANDIN_DIST) : undefined;
-  const app = buildServer({ smsCode, controls, distDir, log: (line) => console.log(`[stand-in] ${line}`) });
+  const dataDir = resolve(process.env.STANDIN_DATA_DIR || DEFAULT_DATA_DIR);
+  const app = buildServer({ smsCode, controls, distDir, dataDir, log: (line) => console.log(`[stand-in] ${line}`) });
   await app.listen({ host: '127.0.0.1', port });
   const address = app.server.address();
   const actual = typeof address === 'object' && address ? address.port : port;
   console.log(`Tovimo stand-in server at http://127.0.0.1:${actual}`);
   console.log(`SMS code accepted: ${smsCode}`);
+  console.log(`Data kept in ${dataDir}`);
   if (controls) console.log('Test controls on under /__control/');
 
   const stop = () => {

@@ -2,7 +2,7 @@
 import { Code, frame, type ChatFrame } from './chat-socket';
 import type { ChatMessage } from './data/chats';
 import { delCard, editCard, listCard, reminderView, todoItem, type RepeatType, type TodoRecord } from './data/todos';
-import type { StandInState } from './state';
+import type { UserSpace } from './store/user';
 import { addDays, dayText, instantOf, localParts, timeText } from './time';
 
 export interface AutoReply {
@@ -96,14 +96,14 @@ const EDIT = /^(?:帮我)?(?:把|将)(.+?)(?:改到|改成|改为|挪到|推迟�
 const DELETE = /^(?:帮我)?(?:删除|删掉|取消)(.+?)(?:的?(?:待办|提醒|日程))?[。！!]?$/;
 
 /** "把取快递改到四点": the to-do's new day or time; an afternoon to-do stays in the afternoon. */
-function editReply(state: StandInState, chatId: number, words: string, target: string, now: number): AutoReply {
-  const todo = state.todos.find(words.trim())[0];
+function editReply(user: UserSpace, chatId: number, words: string, target: string, now: number): AutoReply {
+  const todo = user.todos.find(words.trim())[0];
   const loading = [frame(Code.EditTodoThingsLoading, null, chatId)];
   if (!todo) return { text: `没有找到「${words.trim()}」这项安排。`, framesBefore: loading, framesAfter: [frame(Code.EditTodoThingsReturn, { type: 2 }, chatId)], finish: {} };
   const parsed = parseTodo(target, now);
   const before = todoItem(todo);
   const beforeDay = todo.day;
-  state.todos.remember(todo, chatId);
+  user.todos.remember(todo, chatId);
   if (parsed.time) {
     const [hour, minute] = parsed.time.split(':').map(Number);
     const afternoon = Number(todo.time.split(':')[0]) >= 12 && hour < 12 && !/上午|早上|凌晨/.test(target);
@@ -122,10 +122,10 @@ function editReply(state: StandInState, chatId: number, words: string, target: s
   };
 }
 
-function deleteReply(state: StandInState, chatId: number, words: string): AutoReply {
-  const found = state.todos.find(words.trim()).slice(0, 1);
+function deleteReply(user: UserSpace, chatId: number, words: string): AutoReply {
+  const found = user.todos.find(words.trim()).slice(0, 1);
   for (const todo of found) {
-    state.todos.remember(todo, chatId);
+    user.todos.remember(todo, chatId);
     todo.deleted = 1;
   }
   return {
@@ -136,19 +136,19 @@ function deleteReply(state: StandInState, chatId: number, words: string): AutoRe
   };
 }
 
-export function composeReply(state: StandInState, chatId: number, text: string): AutoReply {
+export function composeReply(user: UserSpace, chatId: number, text: string): AutoReply {
   const now = Date.now();
   const plain = text.trim();
 
   const edit = EDIT.exec(plain);
-  if (edit) return editReply(state, chatId, edit[1], edit[2], now);
+  if (edit) return editReply(user, chatId, edit[1], edit[2], now);
   const del = DELETE.exec(plain);
-  if (del) return deleteReply(state, chatId, del[1]);
+  if (del) return deleteReply(user, chatId, del[1]);
 
   if (/安排|日程|(有哪些|有什么).*(待办|提醒)/.test(plain)) {
     const { day, dayLabel } = parseTodo(plain, now);
-    const items = state.todos.schedule(day);
-    const card = listCard(items, day, { noSchedule: state.todos.toBeDone(), cycle: state.todos.cycles() });
+    const items = user.todos.schedule(day);
+    const card = listCard(items, day, { noSchedule: user.todos.toBeDone(), cycle: user.todos.cycles() });
     return {
       text: items.length ? `您${dayLabel}有 ${items.length} 项安排：` : `您${dayLabel}暂时没有安排。`,
       framesBefore: [frame(Code.GetTodoThingsLoading, null, chatId)],
@@ -171,7 +171,7 @@ export function composeReply(state: StandInState, chatId: number, text: string):
       };
     }
     if (repeat) {
-      const todo: TodoRecord = state.todos.add({
+      const todo: TodoRecord = user.todos.add({
         title: parsed.title,
         type: repeat.type,
         day: repeat.day,
@@ -190,7 +190,7 @@ export function composeReply(state: StandInState, chatId: number, text: string):
       if (/提醒/.test(plain) && parsed.time) {
         const p = localParts(instantOf(repeat.day));
         const [hour, min] = parsed.time.split(':').map(Number);
-        const reminder = state.reminders.add({
+        const reminder = user.reminders.add({
           title: parsed.title,
           type: repeat.type as 1 | 2 | 3 | 4 | 5,
           nextArgs: { year: p.year, month: p.month, dayOfMonth: p.day, dayOfWeek: repeat.dayOfWeek, hour, min, isLunar: 0 },
@@ -205,7 +205,7 @@ export function composeReply(state: StandInState, chatId: number, text: string):
         finish,
       };
     }
-    const todo = state.todos.add({
+    const todo = user.todos.add({
       title: parsed.title,
       type: 0,
       day: parsed.day,
@@ -223,7 +223,7 @@ export function composeReply(state: StandInState, chatId: number, text: string):
     if (/提醒/.test(plain) && parsed.time) {
       const p = localParts(instantOf(parsed.day));
       const [hour, min] = parsed.time.split(':').map(Number);
-      const reminder = state.reminders.add({
+      const reminder = user.reminders.add({
         title: parsed.title,
         type: 0,
         nextArgs: { year: p.year, month: p.month, dayOfMonth: p.day, dayOfWeek: p.dayOfWeek, hour, min, isLunar: 0 },
@@ -244,7 +244,7 @@ export function composeReply(state: StandInState, chatId: number, text: string):
 
   const memo = /^(帮我)?(记一下|记住|备忘)[:：,，\s]*(.+)$/.exec(plain);
   if (memo) {
-    state.memos.unshift({ id: chatId, content: memo[3], createAt: `${dayText(now)} ${timeText(localParts(now).hour, localParts(now).minute)}` });
+    user.data.memos.unshift({ id: chatId, content: memo[3], createAt: `${dayText(now)} ${timeText(localParts(now).hour, localParts(now).minute)}` });
     return { text: `好的，已经帮您记下了：${memo[3]}`, framesBefore: [], framesAfter: [], finish: {} };
   }
 

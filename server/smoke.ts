@@ -1,4 +1,7 @@
 // A quick end-to-end run of the stand-in in-process: `npx tsx server/smoke.ts [distDir]`.
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { WebSocket } from 'ws';
 import { buildServer } from './app';
 
@@ -7,7 +10,8 @@ function check(ok: boolean, what: string): void {
   if (!ok) process.exitCode = 1;
 }
 
-const app = buildServer({ controls: true, distDir: process.argv[2] });
+const dataDir = mkdtempSync(join(tmpdir(), 'standin-smoke-'));
+const app = buildServer({ controls: true, distDir: process.argv[2], dataDir });
 await app.listen({ host: '127.0.0.1', port: 0 });
 const address = app.server.address();
 const base = `http://127.0.0.1:${typeof address === 'object' && address ? address.port : 0}`;
@@ -15,7 +19,10 @@ type Reply = { code: number; success: boolean; data: any; msg: string };
 const json = async (path: string, init?: RequestInit): Promise<Reply> => (await (await fetch(base + path, init)).json()) as Reply;
 
 try {
-  const login = await json('/client-user/public/sms/login?phone=13812345678&endPoint=ANDROID&code=123456&deviceId=0');
+  const loginPath = '/client-user/public/sms/login?phone=13812345678&endPoint=ANDROID&code=123456&deviceId=0';
+  check((await json(loginPath)).success === false, 'a sign-in without a sent code is refused');
+  await json('/client-user/public/sms/send?phone=13812345678&endPoint=ANDROID');
+  const login = await json(loginPath);
   const token: string = login.data.accessToken;
   check(typeof token === 'string' && typeof login.data.refreshToken === 'string', 'sign-in gives both tokens');
   check((await json('/assistant/receivedAssistant')).code === 401, 'a call without token is refused with 401');
@@ -74,4 +81,5 @@ try {
   voice.close();
 } finally {
   await app.close();
+  rmSync(dataDir, { recursive: true, force: true });
 }

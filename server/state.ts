@@ -1,32 +1,17 @@
-import { TokenStore } from './auth';
 import { ChatHub } from './chat-socket';
-import { ChatStore, USER_AVATAR } from './data/chats';
-import { seedData, type RefEntry, type TeachEntry, type WebSearchEntry } from './data/seed';
-import { ReminderStore, TodoStore } from './data/todos';
+import { DataStore } from './store';
+export type { StoredFile } from './store/files';
 import { Journal } from './journal';
 import { ScriptedAnswers } from './scripted';
 import type { ReplyScript } from './streaming';
 import { Timers } from './timers';
 import { initialVersion, type AnnouncedVersion } from './versions';
 
-export interface StoredFile {
-  type: string;
-  body: Buffer;
-}
-
-/** Everything the stand-in holds in memory. */
+/** The stand-in's data (kept on disk by `store`) and its passing state (sockets, timers, test scripts). */
 export class StandInState {
-  tokens!: TokenStore;
-  chats!: ChatStore;
-  todos!: TodoStore;
-  reminders!: ReminderStore;
-  memos!: TeachEntry[];
-  collects!: TeachEntry[];
-  refs!: RefEntry[];
-  webResults!: WebSearchEntry[];
-  profile!: { nickname: string; avatar: string };
+  readonly store: DataStore;
+  /** The version announced as current; kept in memory, as the test controls set it. */
   version: AnnouncedVersion = initialVersion();
-  files = new Map<string, StoredFile>();
   asrTasks = new Set<string>();
   replyScripts: ReplyScript[] = [];
 
@@ -35,25 +20,23 @@ export class StandInState {
   readonly timers = new Timers();
   readonly hub = new ChatHub();
 
-  constructor(readonly smsCode: string) {
-    this.reset();
+  constructor(dataDir: string, smsCode: string) {
+    this.store = new DataStore(dataDir, smsCode);
   }
 
-  /** Fresh data; scripts cleared; heartbeats answered again. Open sockets stay open. */
+  get tokens() {
+    return this.store.tokens;
+  }
+
+  get files() {
+    return this.store.files;
+  }
+
+  /** Empties the data; scripts cleared; heartbeats answered again. Open sockets stay open. */
   reset(): void {
     this.timers.clear();
-    const seed = seedData(Date.now());
-    this.tokens = new TokenStore();
-    this.chats = new ChatStore(seed.messages);
-    this.todos = new TodoStore(seed.todos);
-    this.reminders = new ReminderStore(seed.reminders);
-    this.memos = seed.memos;
-    this.collects = seed.collects;
-    this.refs = seed.refs;
-    this.webResults = seed.webResults;
-    this.profile = { nickname: 'Tovimo用户', avatar: USER_AVATAR };
+    this.store.reset();
     this.version = initialVersion();
-    this.files = new Map();
     this.asrTasks = new Set();
     this.replyScripts = [];
     this.scripted.clear();

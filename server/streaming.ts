@@ -3,6 +3,7 @@ import { Code, frame, type ChatFrame } from './chat-socket';
 import type { ChatMessage } from './data/chats';
 import { composeReply } from './replies';
 import type { StandInState } from './state';
+import type { UserSpace } from './store/user';
 
 /** The test controls' script of the next streamed reply. */
 export interface ReplyScript {
@@ -71,8 +72,8 @@ function applyFrame(record: ChatMessage, sent: ChatFrame): void {
   }
 }
 
-export function planReply(state: StandInState, chatId: number, text: string, script?: ReplyScript): ReplyPlan {
-  const auto = composeReply(state, chatId, text);
+export function planReply(user: UserSpace, chatId: number, text: string, script?: ReplyScript): ReplyPlan {
+  const auto = composeReply(user, chatId, text);
   return {
     fragments: script?.fragments ?? splitText(auto.text),
     intervalMs: script?.intervalMs ?? DEFAULT_INTERVAL_MS,
@@ -84,25 +85,31 @@ export function planReply(state: StandInState, chatId: number, text: string, scr
 }
 
 /** Runs the plan: frames before, fragments `intervalMs` apart, frames after, then `fin` 1. */
-export function streamReply(state: StandInState, chatId: number, plan: ReplyPlan, startAfterMs: number): void {
-  const { hub, timers } = state;
-  const record = (): ChatMessage | undefined => state.chats.reply(chatId);
+export function streamReply(state: StandInState, user: UserSpace, chatId: number, plan: ReplyPlan, startAfterMs: number): void {
+  const record = (): ChatMessage | undefined => user.chats.reply(chatId);
+  const send = (message: object) => state.hub.sendTo(user.phone, message);
+  // Each step is on disk before the next; what a client was sent survives a restart.
+  const step = (ms: number, run: () => void) =>
+    state.timers.after(ms, () => {
+      run();
+      state.store.save();
+    });
   let at = startAfterMs;
 
   if (plan.error) {
-    timers.after(at, () => {
-      for (const message of [state.chats.own(chatId), record()]) if (message) message.error = 1;
+    step(at, () => {
+      for (const message of [user.chats.own(chatId), record()]) if (message) message.error = 1;
       const reply = record();
       if (reply) Object.assign(reply, { isFinish: 1, fin: 1 });
-      hub.broadcast(frame(Code.ErrorReturn, null, chatId, false, '回复生成失败，请重试'));
+      send(frame(Code.ErrorReturn, null, chatId, false, '回复生成失败，请重试'));
     });
     return;
   }
 
   if (plan.framesBefore.length) {
-    timers.after(at, () => {
+    step(at, () => {
       for (const f of plan.framesBefore) {
-        hub.broadcast(f);
+        send(f);
         const reply = record();
         if (reply) applyFrame(reply, f);
       }
@@ -112,8 +119,8 @@ export function streamReply(state: StandInState, chatId: number, plan: ReplyPlan
 
   plan.fragments.forEach((fragment, i) => {
     const isFinish = i === plan.fragments.length - 1 ? 1 : 0;
-    timers.after(at + i * plan.intervalMs, () => {
-      hub.broadcast(frame(Code.StreamTextReturn, { id: chatId, fragment, isFinish }, chatId));
+    step(at + i * plan.intervalMs, () => {
+      send(frame(Code.StreamTextReturn, { id: chatId, fragment, isFinish }, chatId));
       const reply = record();
       if (reply) Object.assign(reply, { content: reply.content + fragment, isFinish });
     });
@@ -121,10 +128,10 @@ export function streamReply(state: StandInState, chatId: number, plan: ReplyPlan
   at += Math.max(plan.fragments.length - 1, 0) * plan.intervalMs;
   if (plan.framesAfter.length) at += plan.intervalMs;
 
-  timers.after(at, () => {
+  step(at, () => {
     const reply = record();
     for (const f of plan.framesAfter) {
-      hub.broadcast(f);
+      send(f);
       if (reply) applyFrame(reply, f);
     }
     if (reply) Object.assign(reply, plan.finish, { isFinish: 1, fin: 1 });

@@ -1,6 +1,7 @@
 import { platform, type PushMessage } from '@/platform';
 import { reLaunch } from '@/platform/pages';
-import { globalData, loadGlobalConfig } from '@/utils/global.data';
+import { loadGlobalConfig } from '@/api/config';
+import { globalData } from '@/utils/global.data';
 import { createLog } from '@/utils/log';
 import { StorageKey } from '@/utils/storage-keys';
 

@@ -46,23 +46,37 @@ export function chatMessage(fields: Partial<ChatMessage> & { id: number; isSelf:
 
 const copy = <T>(value: T): T => structuredClone(value);
 
+/** The stored form of one user's chat history. */
+export interface ChatData {
+  entries: { seq: number; message: ChatMessage }[];
+  nextSeq: number;
+  nextChatId: number;
+}
+
+export function newChatData(seed: ChatMessage[]): ChatData {
+  const data: ChatData = { entries: [], nextSeq: 1, nextChatId: Math.max(100, ...seed.map((m) => m.id)) + 1 };
+  new ChatStore(data).addAll(seed);
+  return data;
+}
+
 /** The chat history, oldest first; pages are cut newest first. */
 export class ChatStore {
-  private readonly entries: { seq: number; message: ChatMessage }[] = [];
-  private nextSeq = 1;
-  private nextChatId: number;
+  constructor(private readonly data: ChatData) {}
 
-  constructor(seed: ChatMessage[]) {
-    for (const message of seed) this.add(message);
-    this.nextChatId = Math.max(100, ...seed.map((m) => m.id)) + 1;
+  private get entries(): ChatData['entries'] {
+    return this.data.entries;
+  }
+
+  addAll(messages: ChatMessage[]): void {
+    for (const message of messages) this.add(message);
   }
 
   newChatId(): number {
-    return this.nextChatId++;
+    return this.data.nextChatId++;
   }
 
   add(message: ChatMessage): ChatMessage {
-    this.entries.push({ seq: this.nextSeq++, message });
+    this.entries.push({ seq: this.data.nextSeq++, message });
     return message;
   }
 

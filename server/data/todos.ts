@@ -121,22 +121,27 @@ const asInt = (value: unknown): number | undefined => {
   return typeof n === 'number' && Number.isInteger(n) ? n : undefined;
 };
 
-export class TodoStore {
-  private readonly todos = new Map<number, TodoRecord>();
-  private nextId: number;
+/** The stored form of one user's to-dos. */
+export interface TodoData {
+  todos: TodoRecord[];
+  nextId: number;
+}
 
-  constructor(seed: TodoRecord[]) {
-    for (const todo of seed) this.todos.set(todo.id, { ...todo, remindAts: [...todo.remindAts] });
-    this.nextId = Math.max(300, ...seed.map((t) => t.id)) + 1;
-  }
+export const newTodoData = (seed: TodoRecord[]): TodoData => ({
+  todos: seed.map((todo) => ({ ...todo, remindAts: [...todo.remindAts] })),
+  nextId: Math.max(300, ...seed.map((t) => t.id)) + 1,
+});
+
+export class TodoStore {
+  constructor(private readonly data: TodoData) {}
 
   get(id: number): TodoRecord | undefined {
-    return this.todos.get(id);
+    return this.data.todos.find((t) => t.id === id);
   }
 
   add(fields: Omit<TodoRecord, 'id'>): TodoRecord {
-    const todo: TodoRecord = { ...fields, id: this.nextId++, previous: null };
-    this.todos.set(todo.id, todo);
+    const todo: TodoRecord = { ...fields, id: this.data.nextId++, previous: null };
+    this.data.todos.push(todo);
     return todo;
   }
 
@@ -193,11 +198,11 @@ export class TodoStore {
   }
 
   ofChat(chatId: number): TodoRecord[] {
-    return [...this.todos.values()].filter((t) => t.chatId === chatId);
+    return this.data.todos.filter((t) => t.chatId === chatId);
   }
 
   private live(): TodoRecord[] {
-    return [...this.todos.values()].filter((t) => !t.deleted);
+    return this.data.todos.filter((t) => !t.deleted);
   }
 
   summary(): { total: number; scheduled: number; unscheduled: number } {
@@ -389,30 +394,38 @@ export function reminderView(reminder: ReminderRecord, now: number): Record<stri
   return { id: reminder.id, title: reminder.title, type: reminder.type, after: afterText(reminder, now), nextArgs: { ...reminder.nextArgs } };
 }
 
-export class ReminderStore {
-  private readonly reminders = new Map<number, ReminderRecord>();
-  private nextId: number;
+/** The stored form of one user's reminders. */
+export interface ReminderData {
+  reminders: ReminderRecord[];
+  nextId: number;
+}
 
-  constructor(seed: ReminderRecord[]) {
-    for (const r of seed) this.reminders.set(r.id, { ...r, nextArgs: { ...r.nextArgs } });
-    this.nextId = Math.max(400, ...seed.map((r) => r.id)) + 1;
-  }
+export const newReminderData = (seed: ReminderRecord[]): ReminderData => ({
+  reminders: seed.map((r) => ({ ...r, nextArgs: { ...r.nextArgs } })),
+  nextId: Math.max(400, ...seed.map((r) => r.id)) + 1,
+});
+
+export class ReminderStore {
+  constructor(private readonly data: ReminderData) {}
 
   get(id: number): ReminderRecord | undefined {
-    return this.reminders.get(id);
+    return this.data.reminders.find((r) => r.id === id);
   }
 
   all(): ReminderRecord[] {
-    return [...this.reminders.values()];
+    return [...this.data.reminders];
   }
 
   add(fields: Omit<ReminderRecord, 'id'>): ReminderRecord {
-    const reminder = { ...fields, id: this.nextId++ };
-    this.reminders.set(reminder.id, reminder);
+    const reminder = { ...fields, id: this.data.nextId++ };
+    this.data.reminders.push(reminder);
     return reminder;
   }
 
   delete(id: number): boolean {
-    return this.reminders.delete(id);
+    const at = this.data.reminders.findIndex((r) => r.id === id);
+    if (at < 0) return false;
+    this.data.reminders.splice(at, 1);
+    return true;
   }
 }

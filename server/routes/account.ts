@@ -24,15 +24,30 @@ function checkAvatar(avatar: string, origin: string, state: StandInState): strin
 
 const masked = (phone: string): string => phone.replace(/^(\d{3})\d{4}(\d{4})$/, '$1****$2');
 
+/** Tokens and account of a sign-in; the user's data is made at the first one. */
+export function loginAnswer(state: StandInState, phone: string): Record<string, unknown> {
+  const user = state.store.user(phone);
+  return {
+    ...state.tokens.signIn(phone),
+    expiresIn: ACCESS_TOKEN_TTL_MS / 1000,
+    refreshExpiresIn: REFRESH_TOKEN_TTL_MS / 1000,
+    userId: user.data.userId,
+    phone,
+    nickname: user.data.profile.nickname,
+  };
+}
+
 export function accountCalls(log: (line: string) => void): CallDef[] {
   return [
     {
       method: 'GET',
       path: '/client-user/public/sms/send',
       query: ['phone', 'endPoint'],
-      handler: ({ query }) => {
+      handler: ({ query, state }) => {
         checkPhone(query.phone);
         oneOf(query.endPoint, ENDPOINTS, 'endPoint');
+        const problem = state.store.sms.send(query.phone);
+        if (problem) return refused(problem);
         log(`sms code sent to ${masked(query.phone)}`);
         return ok(null, null, '验证码已发送');
       },
@@ -44,17 +59,10 @@ export function accountCalls(log: (line: string) => void): CallDef[] {
       handler: ({ query, state }) => {
         checkPhone(query.phone);
         oneOf(query.endPoint, ENDPOINTS, 'endPoint');
-        if (query.code !== state.smsCode) return refused('验证码错误');
-        const tokens = state.tokens.signIn(query.phone);
+        const problem = state.store.sms.use(query.phone, query.code);
+        if (problem) return refused(problem);
         log(`signed in ${masked(query.phone)}`);
-        return ok({
-          ...tokens,
-          expiresIn: ACCESS_TOKEN_TTL_MS / 1000,
-          refreshExpiresIn: REFRESH_TOKEN_TTL_MS / 1000,
-          userId: 10001,
-          phone: query.phone,
-          nickname: state.profile.nickname,
-        }, null, '登录成功');
+        return ok(loginAnswer(state, query.phone), null, '登录成功');
       },
     },
     {
@@ -70,22 +78,22 @@ export function accountCalls(log: (line: string) => void): CallDef[] {
     {
       method: 'GET',
       path: '/mp-user/my/info',
-      handler: ({ state, phone }) => ok({ ...state.profile, phone }),
+      handler: ({ user }) => ok({ ...user.data.profile, phone: user.phone }),
     },
     {
       method: 'POST',
       path: '/mp-user/my/info',
       body: { required: [], optional: ['nickname', 'avatar'] },
-      handler: ({ body, state, origin }) => {
+      handler: ({ body, state, user, origin }) => {
         const fields = Object.keys(body);
         if (fields.length !== 1) throw refuse('参数错误：请求体只能含 nickname 或 avatar 其中一个字段');
         if ('nickname' in body) {
           const nickname = textOf(body.nickname, 'nickname').trim();
           if (!nickname) throw refuse('昵称不能为空');
           if (Array.from(nickname).length > 20) throw refuse('昵称不能超过 20 个字');
-          state.profile.nickname = nickname;
+          user.data.profile.nickname = nickname;
         } else {
-          state.profile.avatar = checkAvatar(textOf(body.avatar, 'avatar'), origin, state);
+          user.data.profile.avatar = checkAvatar(textOf(body.avatar, 'avatar'), origin, state);
         }
         return ok(null, null, '修改成功');
       },

@@ -3,7 +3,7 @@ import { chatMessage, type ChatMessage } from '../data/chats';
 import { reminderView, withCurrentTodos } from '../data/todos';
 import { assistantInfo, ASSISTANT_ID, botInfo, BOT_ID, exploreSuggestions, merchantInfo, wizardList } from '../data/texts';
 import { ok, refuse } from '../reply';
-import type { StandInState } from '../state';
+import type { UserSpace } from '../store/user';
 import { planReply, streamReply } from '../streaming';
 import { sleep } from '../timers';
 
@@ -13,18 +13,18 @@ export function checkAssistant(value: unknown, name = 'id'): number {
   return id;
 }
 
-function knownChat(state: StandInState, value: unknown): number {
+function knownChat(user: UserSpace, value: unknown): number {
   const id = intOf(value, 'id');
-  if (!state.chats.has(id)) throw refuse('消息不存在');
+  if (!user.chats.has(id)) throw refuse('消息不存在');
   return id;
 }
 
 /** A reply's reminders as they stand now: edits show, deleted ones are gone. */
-function withLiveReminders(state: StandInState, message: ChatMessage): ChatMessage {
+function withLiveReminders(user: UserSpace, message: ChatMessage): ChatMessage {
   if (!Array.isArray(message.withRemind)) return message;
   const now = Date.now();
   const live = message.withRemind.flatMap((entry) => {
-    const reminder = state.reminders.get(Number((entry as { id?: unknown }).id));
+    const reminder = user.reminders.get(Number((entry as { id?: unknown }).id));
     return reminder ? [reminderView(reminder, now)] : [];
   });
   return { ...message, withRemind: live };
@@ -86,17 +86,17 @@ export const chatCalls: CallDef[] = [
     method: 'GET',
     path: '/assistant/chat/history',
     query: ['id', 'cursor'],
-    handler: ({ query, state }) => {
+    handler: ({ query, user }) => {
       checkAssistant(query.id);
-      const page = state.chats.page(cursorOf(query.cursor));
-      return ok({ ...page, list: page.list.map((message) => withLiveReminders(state, withCurrentTodos(message, state.todos))) }, explore());
+      const page = user.chats.page(cursorOf(query.cursor));
+      return ok({ ...page, list: page.list.map((message) => withLiveReminders(user, withCurrentTodos(message, user.todos))) }, explore());
     },
   },
   {
     method: 'POST',
     path: '/assistant/chat/send/stream',
     body: { required: ['id', 'type', 'text'] },
-    handler: async ({ body, state }) => {
+    handler: async ({ body, state, user }) => {
       checkAssistant(body.id);
       const type = intOf(body.type, 'type');
       if (type !== 1 && type !== 2) throw refuse('参数错误：type 只能是 1（文字）或 2（语音）');
@@ -109,13 +109,13 @@ export const chatCalls: CallDef[] = [
         await sleep(delay);
         throw refuse('消息发送失败，请稍后重试');
       }
-      const chatId = state.chats.newChatId();
+      const chatId = user.chats.newChatId();
       const now = Date.now();
-      state.chats.add(chatMessage({ id: chatId, isSelf: 1, type, content: text, sendTime: now }));
-      state.chats.add(chatMessage({ id: chatId, isSelf: 0, content: '', isFinish: 0, fin: 0, sendTime: now + 1 }));
-      const plan = planReply(state, chatId, text, script);
+      user.chats.add(chatMessage({ id: chatId, isSelf: 1, type, content: text, sendTime: now }));
+      user.chats.add(chatMessage({ id: chatId, isSelf: 0, content: '', isFinish: 0, fin: 0, sendTime: now + 1 }));
+      const plan = planReply(user, chatId, text, script);
       // With a delayed answer the reply starts at once, so its first pieces come before the answer.
-      streamReply(state, chatId, plan, delay > 0 ? 0 : plan.intervalMs);
+      streamReply(state, user, chatId, plan, delay > 0 ? 0 : plan.intervalMs);
       if (delay > 0) await sleep(delay);
       return ok({ id: chatId });
     },
@@ -124,23 +124,24 @@ export const chatCalls: CallDef[] = [
     method: 'GET',
     path: '/assistant/chat/get',
     query: ['id'],
-    handler: ({ query, state }) => {
-      const record = state.chats.reply(intOf(query.id, 'id'));
+    handler: ({ query, user }) => {
+      const record = user.chats.reply(intOf(query.id, 'id'));
       if (!record) throw refuse('聊天记录不存在');
-      return ok(withLiveReminders(state, withCurrentTodos(record, state.todos)));
+      return ok(withLiveReminders(user, withCurrentTodos(record, user.todos)));
     },
   },
   {
     method: 'GET',
     path: '/assistant/chat/recall',
     query: ['id'],
-    handler: ({ query, state }) => {
+    handler: ({ query, user }) => {
       const id = intOf(query.id, 'id');
-      const recalled = state.chats.recall(id);
-      const before = state.memos.length + state.collects.length;
-      state.memos = state.memos.filter((m) => m.id !== id);
-      state.collects = state.collects.filter((c) => c.id !== id);
-      if (!recalled && state.memos.length + state.collects.length === before) throw refuse('消息不存在或已删除');
+      const recalled = user.chats.recall(id);
+      const { data } = user;
+      const before = data.memos.length + data.collects.length;
+      data.memos = data.memos.filter((m) => m.id !== id);
+      data.collects = data.collects.filter((c) => c.id !== id);
+      if (!recalled && data.memos.length + data.collects.length === before) throw refuse('消息不存在或已删除');
       return ok(null, null, '撤回成功');
     },
   },
@@ -148,18 +149,18 @@ export const chatCalls: CallDef[] = [
     method: 'GET',
     path: '/assistant/chat/refs',
     query: ['id', 'cursor'],
-    handler: ({ query, state }) => {
-      knownChat(state, query.id);
-      return ok(slicePage(state.refs, cursorOf(query.cursor), 2));
+    handler: ({ query, user }) => {
+      knownChat(user, query.id);
+      return ok(slicePage(user.data.refs, cursorOf(query.cursor), 2));
     },
   },
   {
     method: 'POST',
     path: '/assistant/webSearch/page',
     body: { required: ['id', 'cursor'] },
-    handler: ({ body, state }) => {
-      knownChat(state, body.id);
-      return ok(slicePage(state.webResults, cursorOf(body.cursor), 2));
+    handler: ({ body, user }) => {
+      knownChat(user, body.id);
+      return ok(slicePage(user.data.webResults, cursorOf(body.cursor), 2));
     },
   },
 ];

@@ -2,21 +2,21 @@ import { intOf, textOf, type CallDef } from '../calls';
 import type { TeachEntry } from '../data/seed';
 import { MEMO_TUTORIAL_IMG } from '../data/texts';
 import { ok } from '../reply';
-import type { StandInState } from '../state';
+import type { UserSpace } from '../store/user';
 import { checkAssistant } from './chat';
 
 const PAGE_SIZE = 5;
 
-function teachPage(path: string, entries: (state: StandInState) => TeachEntry[]): CallDef {
+function teachPage(path: string, entries: (user: UserSpace) => TeachEntry[]): CallDef {
   return {
     method: 'POST',
     path,
     body: { required: ['id', 'cursor', 'keyword'] },
-    handler: ({ body, state }) => {
+    handler: ({ body, user }) => {
       checkAssistant(body.id);
       const cursor = Math.max(0, intOf(body.cursor, 'cursor'));
       const keyword = textOf(body.keyword, 'keyword').trim();
-      const all = entries(state);
+      const all = entries(user);
       const matching = keyword ? all.filter((e) => e.content.includes(keyword)) : all;
       const page = matching.slice(cursor, cursor + PAGE_SIZE);
       return ok(
@@ -28,6 +28,6 @@ function teachPage(path: string, entries: (state: StandInState) => TeachEntry[])
 }
 
 export const memoCalls: CallDef[] = [
-  teachPage('/assistant/teach/page', (state) => state.memos),
-  teachPage('/assistant/teach/collect', (state) => state.collects),
+  teachPage('/assistant/teach/page', (user) => user.data.memos),
+  teachPage('/assistant/teach/collect', (user) => user.data.collects),
 ];

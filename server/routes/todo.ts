@@ -1,18 +1,18 @@
 import { intOf, oneOf, textOf, type CallDef } from '../calls';
 import { reminderView, todoArgs, type ReminderRecord, type TodoRecord } from '../data/todos';
 import { ok, refuse } from '../reply';
-import type { StandInState } from '../state';
+import type { UserSpace } from '../store/user';
 import { isValidDay } from '../time';
 import { checkAssistant } from './chat';
 
-function knownTodo(state: StandInState, value: unknown): TodoRecord {
-  const todo = state.todos.get(intOf(value, 'id'));
+function knownTodo(user: UserSpace, value: unknown): TodoRecord {
+  const todo = user.todos.get(intOf(value, 'id'));
   if (!todo) throw refuse('待办不存在');
   return todo;
 }
 
-function knownReminder(state: StandInState, value: unknown): ReminderRecord {
-  const reminder = state.reminders.get(intOf(value, 'id'));
+function knownReminder(user: UserSpace, value: unknown): ReminderRecord {
+  const reminder = user.reminders.get(intOf(value, 'id'));
   if (!reminder) throw refuse('提醒不存在');
   return reminder;
 }
@@ -22,37 +22,37 @@ export const todoCalls: CallDef[] = [
     method: 'GET',
     path: '/todo/summary',
     query: ['assistantId'],
-    handler: ({ query, state }) => {
+    handler: ({ query, user }) => {
       checkAssistant(query.assistantId, 'assistantId');
-      return ok(state.todos.summary());
+      return ok(user.todos.summary());
     },
   },
   {
     method: 'GET',
     path: '/todo/schedule',
     query: ['assistantId', 'date'],
-    handler: ({ query, state }) => {
+    handler: ({ query, user }) => {
       checkAssistant(query.assistantId, 'assistantId');
       if (!isValidDay(query.date)) throw refuse('参数错误：date 格式应为 YYYY-MM-DD');
-      return ok(state.todos.schedule(query.date));
+      return ok(user.todos.schedule(query.date));
     },
   },
   {
     method: 'GET',
     path: '/todo/tobeDone',
     query: ['assistantId'],
-    handler: ({ query, state }) => {
+    handler: ({ query, user }) => {
       checkAssistant(query.assistantId, 'assistantId');
-      return ok(state.todos.toBeDone());
+      return ok(user.todos.toBeDone());
     },
   },
-  { method: 'GET', path: '/todo/args', query: ['id'], handler: ({ query, state }) => ok(todoArgs(knownTodo(state, query.id))) },
+  { method: 'GET', path: '/todo/args', query: ['id'], handler: ({ query, user }) => ok(todoArgs(knownTodo(user, query.id))) },
   {
     method: 'POST',
     path: '/todo/setArgs',
     body: { required: ['id', 'type'], open: true },
-    handler: ({ body, state }) => {
-      const problem = state.todos.setArgs(knownTodo(state, body.id), body);
+    handler: ({ body, user }) => {
+      const problem = user.todos.setArgs(knownTodo(user, body.id), body);
       if (problem) throw refuse(problem);
       return ok(null, null, '修改成功');
     },
@@ -61,9 +61,9 @@ export const todoCalls: CallDef[] = [
     method: 'POST',
     path: '/todo/editTodo',
     body: { required: ['id', 'relativeDay', 'todoDay', 'todoTime'] },
-    handler: ({ body, state }) => {
+    handler: ({ body, user }) => {
       const [todoDay, todoTime] = [textOf(body.todoDay, 'todoDay'), textOf(body.todoTime, 'todoTime')];
-      const problem = state.todos.edit(knownTodo(state, body.id), body.relativeDay, todoDay, todoTime);
+      const problem = user.todos.edit(knownTodo(user, body.id), body.relativeDay, todoDay, todoTime);
       if (problem) throw refuse(problem);
       return ok(null, null, '修改成功');
     },
@@ -72,8 +72,8 @@ export const todoCalls: CallDef[] = [
     method: 'GET',
     path: '/todo/setDone',
     query: ['id', 'hasDone'],
-    handler: ({ query, state }) => {
-      const todo = knownTodo(state, query.id);
+    handler: ({ query, user }) => {
+      const todo = knownTodo(user, query.id);
       todo.hasDone = oneOf(intOf(query.hasDone, 'hasDone'), [0, 1], 'hasDone') as 0 | 1;
       return ok(null, null, '修改成功');
     },
@@ -82,11 +82,11 @@ export const todoCalls: CallDef[] = [
     method: 'GET',
     path: '/todo/del',
     query: ['id', 'isWhole'],
-    handler: ({ query, state }) => {
-      const todo = knownTodo(state, query.id);
+    handler: ({ query, user }) => {
+      const todo = knownTodo(user, query.id);
       const isWhole = oneOf(intOf(query.isWhole, 'isWhole'), [0, 1], 'isWhole');
       if (todo.deleted) throw refuse('待办已删除');
-      state.todos.delete(todo, isWhole, Date.now());
+      user.todos.delete(todo, isWhole, Date.now());
       return ok(null, null, '删除成功');
     },
   },
@@ -94,10 +94,10 @@ export const todoCalls: CallDef[] = [
     method: 'GET',
     path: '/todo/recall',
     query: ['id'],
-    handler: ({ query, state }) => {
-      const todo = knownTodo(state, query.id);
+    handler: ({ query, user }) => {
+      const todo = knownTodo(user, query.id);
       if (todo.notRecalled) throw refuse('没有可撤销的修改');
-      state.todos.recall(todo);
+      user.todos.recall(todo);
       return ok(null, null, '撤销成功');
     },
   },
@@ -105,8 +105,8 @@ export const todoCalls: CallDef[] = [
     method: 'GET',
     path: '/todo/restore',
     query: ['id'],
-    handler: ({ query, state }) => {
-      knownTodo(state, query.id).deleted = 0;
+    handler: ({ query, user }) => {
+      knownTodo(user, query.id).deleted = 0;
       return ok(null, null, '恢复成功');
     },
   },
@@ -114,12 +114,12 @@ export const todoCalls: CallDef[] = [
     method: 'GET',
     path: '/todo/recallAll',
     query: ['id'],
-    handler: ({ query, state }) => {
+    handler: ({ query, user }) => {
       const chatId = intOf(query.id, 'id');
-      if (!state.chats.has(chatId)) throw refuse('消息不存在');
-      const recalled = state.todos.ofChat(chatId).filter((todo) => !todo.notRecalled);
-      for (const todo of recalled) state.todos.recall(todo);
-      const reply = state.chats.reply(chatId);
+      if (!user.chats.has(chatId)) throw refuse('消息不存在');
+      const recalled = user.todos.ofChat(chatId).filter((todo) => !todo.notRecalled);
+      for (const todo of recalled) user.todos.recall(todo);
+      const reply = user.chats.reply(chatId);
       if (reply) reply.notRecalled = 1;
       return ok(recalled.map((todo) => todo.id), null, recalled.length ? '撤销成功' : '没有可撤销的事项');
     },
@@ -129,9 +129,9 @@ export const todoCalls: CallDef[] = [
     path: '/todo/getRecordDate',
     query: ['id'],
     body: 'none',
-    handler: ({ query, state }) => {
-      const todo = knownTodo(state, query.id);
-      return ok({ todoDay: state.todos.nextDay(todo, Date.now()), todoTime: todo.time, title: todo.title });
+    handler: ({ query, user }) => {
+      const todo = knownTodo(user, query.id);
+      return ok({ todoDay: user.todos.nextDay(todo, Date.now()), todoTime: todo.time, title: todo.title });
     },
   },
 ];
@@ -143,12 +143,12 @@ export const remindCalls: CallDef[] = [
     method: 'POST',
     path: '/assistant-remind/all',
     body: { required: ['assistantId', 'text'] },
-    handler: ({ body, state }) => {
+    handler: ({ body, user }) => {
       checkAssistant(body.assistantId, 'assistantId');
       const text = textOf(body.text, 'text').trim();
       const now = Date.now();
       return ok(
-        state.reminders
+        user.reminders
           .all()
           .filter((r) => !text || r.title.includes(text))
           .map((r) => reminderView(r, now)),
@@ -159,8 +159,8 @@ export const remindCalls: CallDef[] = [
     method: 'POST',
     path: '/assistant-remind/edit',
     body: { required: ['id', 'title', 'type', 'hour', 'min', 'isLunar'], optional: DATE_FIELDS },
-    handler: ({ body, state }) => {
-      const reminder = knownReminder(state, body.id);
+    handler: ({ body, user }) => {
+      const reminder = knownReminder(user, body.id);
       const title = textOf(body.title, 'title').trim();
       if (!title) throw refuse('提醒内容不能为空');
       const type = oneOf(intOf(body.type, 'type'), [0, 1, 2, 3, 4, 5] as const, 'type');
@@ -193,8 +193,8 @@ export const remindCalls: CallDef[] = [
     method: 'GET',
     path: '/assistant-remind/del',
     query: ['id'],
-    handler: ({ query, state }) => {
-      if (!state.reminders.delete(intOf(query.id, 'id'))) throw refuse('提醒不存在');
+    handler: ({ query, user }) => {
+      if (!user.reminders.delete(intOf(query.id, 'id'))) throw refuse('提醒不存在');
       return ok(null, null, '删除成功');
     },
   },

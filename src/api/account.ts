@@ -14,12 +14,6 @@ export const sendSmsCode = (params: { phone: string; endPoint: string }) =>
 export const smsLogin = (params: { phone: string; endPoint: string; code: string; deviceId: string | number }) =>
   httpClient.get<LoginInfo | null>('/client-user/public/sms/login', params);
 
-/** The refresh token travels in the path; it is encoded so that any value keeps the address intact. */
-export const refreshLogin = (refreshToken: string) =>
-  httpClient.refresh<{ accessToken?: string } | null>(
-    '/mp-user/public/refreshLogin?refreshToken=' + encodeURIComponent(refreshToken),
-  );
-
 export const getMyInfo = () => httpClient.get<MyInfo | null>('/mp-user/my/info');
 
 export const updateMyInfo = (body: { nickname: string } | { avatar: string }) =>

@@ -1,5 +1,8 @@
 import { httpClient } from './index';
-import type { SystemEnvEntry, SystemTextEntry } from '@/utils/global.data';
+import { asList, globalData, type SystemEnvEntry, type SystemTextEntry } from '@/utils/global.data';
+import { createLog } from '@/utils/log';
+
+const log = createLog('api/config');
 
 /** The version record: `id` only when a newer version exists. */
 export interface VersionInfo {
@@ -33,3 +36,29 @@ export const getLongTextTypes = () => httpClient.get<unknown>('/system/longText/
 
 export const getLongText = (params: { id: string | number }) =>
   httpClient.get<string | null>('/system/public/longText/get', params);
+
+/** Loads the server parameters, then the global texts; completes with the texts. */
+export async function loadGlobalConfig(): Promise<SystemTextEntry[]> {
+  const env = await getSystemEnv();
+  log.info('全局参数', env);
+  // A reload replaces the lists only with lists.
+  if (Array.isArray(env.data)) globalData.systemEnv = env.data;
+  const texts = await getGlobalTexts();
+  log.info('全局文本', texts);
+  if (Array.isArray(texts.data)) globalData.systemText = texts.data;
+  return asList<SystemTextEntry>(texts.data);
+}
+
+/** Completes with the version record when a newer version exists; fails with false otherwise. */
+export async function checkVersionUpdate(): Promise<VersionInfo> {
+  log.info('当前版本', globalData.versionNo);
+  let answer;
+  try {
+    answer = await checkVersion({ versionNo: globalData.versionNo, endpoint: globalData.endpoint });
+  } catch {
+    throw false;
+  }
+  log.info('版本更新info', answer);
+  if (answer?.data && typeof answer.data === 'object' && answer.data.id) return answer.data;
+  throw false;
+}

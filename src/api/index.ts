@@ -1,7 +1,7 @@
 import { appConfig } from '@/app.config';
 import { platform, type HttpMethod, type HttpResponse } from '@/platform';
 import { clearSignIn, signInEpoch } from '@/api/session';
-import { globalData, refreshAccessToken } from '@/utils/global.data';
+import { globalData } from '@/utils/global.data';
 import { normalizeIds } from '@/utils/ids';
 import { createLog } from '@/utils/log';
 import { StorageKey } from '@/utils/storage-keys';
@@ -34,6 +34,8 @@ interface CallSpec {
   repeated?: boolean;
   /** The sign-in generation the call was first sent in. */
   epoch: number;
+  /** The access token the request carried. */
+  sentWith?: string;
 }
 
 function queryString(query: Record<string, QueryValue> | undefined): string {
@@ -71,7 +73,7 @@ async function send(spec: CallSpec, token = storedAccessToken()): Promise<Server
     body,
     timeoutMs: appConfig.timeouts.request,
   });
-  return responseInterceptor(answer, spec);
+  return responseInterceptor(answer, { ...spec, sentWith: token });
 }
 
 function isServerReply(body: unknown): body is ServerReply {
@@ -93,22 +95,67 @@ export async function responseInterceptor(answer: HttpResponse, spec: CallSpec):
     throw new SignInClearedError();
   }
 
+  // Another call's refresh replaced the token this one carried: repeat it with the new one, no second refresh.
+  const stored = storedAccessToken();
+  if (stored && stored !== spec.sentWith) return repeat(spec, stored);
+
   let newToken: string;
   try {
     newToken = await refreshAccessToken();
   } catch (reason) {
-    log.info('重新获取token失败', reason instanceof Error ? reason.message : reason);
+    log.info('重新获取token失败', reasonOf(reason));
     // A refresh that never got an answer keeps the sign-in: the caller sees a transport failure.
     if (!(reason instanceof RefreshRefusedError)) throw reason;
     clearSignIn(spec.epoch);
     throw new SignInClearedError();
   }
   log.info('更换token');
-  return send({ ...spec, repeated: true }, newToken);
+  return repeat(spec, newToken);
+}
+
+const reasonOf = (reason: unknown): unknown => (reason instanceof Error ? reason.message : reason);
+
+async function repeat(spec: CallSpec, token: string): Promise<ServerReply> {
+  try {
+    return await send({ ...spec, repeated: true }, token);
+  } catch (reason) {
+    if (!(reason instanceof SignInClearedError)) log.info('重新获取token失败', reasonOf(reason));
+    throw reason;
+  }
 }
 
 /** The server refused the refresh (or it came after the sign-in was cleared). */
 export class RefreshRefusedError extends Error {}
+
+/** The refresh token travels in the path; it is encoded so that any value keeps the address intact. */
+export const refreshLogin = (refreshToken: string) =>
+  httpClient.refresh<{ accessToken?: string } | null>('/mp-user/public/refreshLogin?refreshToken=' + encodeURIComponent(refreshToken));
+
+let pendingRefresh: Promise<string> | undefined;
+
+/**
+ * Gets a new access token with the stored refresh token and stores it. Calls refused together share one
+ * refresh: the server takes back the access token a refresh replaces, so a second refresh would void the first.
+ */
+export function refreshAccessToken(): Promise<string> {
+  pendingRefresh ??= requestAccessToken().finally(() => (pendingRefresh = undefined));
+  return pendingRefresh;
+}
+
+async function requestAccessToken(): Promise<string> {
+  const storage = platform().storage;
+  const refreshToken = storage.get(StorageKey.refreshToken);
+  const startedIn = signInEpoch();
+  const answer = await refreshLogin(typeof refreshToken === 'string' ? refreshToken : '');
+  const token = answer.data?.accessToken;
+  if (!answer.success || typeof token !== 'string') throw new RefreshRefusedError(answer.msg || 'refresh refused');
+  // The sign-in was cleared while the refresh was under way: the token belongs to nobody.
+  if (startedIn !== signInEpoch()) throw new RefreshRefusedError('sign-in cleared meanwhile');
+  log.info('重新获取token');
+  globalData.loginInfo.accessToken = token;
+  storage.set(StorageKey.accessToken, token);
+  return token;
+}
 
 /** The JSON client of every call function. */
 export const httpClient = {

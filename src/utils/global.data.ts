@@ -1,12 +1,6 @@
-import { signInEpoch } from '@/api/session';
-import { RefreshRefusedError } from '@/api';
-import { refreshLogin } from '@/api/account';
-import { checkVersion, getGlobalTexts, getSystemEnv } from '@/api/config';
-import type { VersionInfo } from '@/api/config';
 import { serverConfig } from '@/app.config';
 import { platform, type SystemInfo } from '@/platform';
 import { createLog } from './log';
-import { StorageKey } from './storage-keys';
 
 const log = createLog('utils/global.data');
 
@@ -75,7 +69,7 @@ export const globalData: GlobalData = {
   pushDateTime: 0,
 };
 
-const asList = <T>(value: unknown): T[] => (Array.isArray(value) ? (value as T[]) : []);
+export const asList = <T>(value: unknown): T[] => (Array.isArray(value) ? (value as T[]) : []);
 
 /** The value of a server parameter, or the default when it is missing. */
 export function getEnvValue(name: string, fallback = 20): number {
@@ -91,32 +85,6 @@ export function getGlobalText(code: number, fallback = '默认文本'): string {
 
 export function isPhoneNumber(text: string): boolean {
   return /^1[3-9]\d{9}$/.test(text);
-}
-
-/** Loads the server parameters, then the global texts; completes with the texts. */
-export async function loadGlobalConfig(): Promise<SystemTextEntry[]> {
-  const env = await getSystemEnv();
-  log.info('全局参数', env);
-  // A reload replaces the lists only with lists.
-  if (Array.isArray(env.data)) globalData.systemEnv = env.data;
-  const texts = await getGlobalTexts();
-  log.info('全局文本', texts);
-  if (Array.isArray(texts.data)) globalData.systemText = texts.data;
-  return asList<SystemTextEntry>(texts.data);
-}
-
-/** Completes with the version record when a newer version exists; fails with false otherwise. */
-export async function checkVersionUpdate(): Promise<VersionInfo> {
-  log.info('当前版本', globalData.versionNo);
-  let answer;
-  try {
-    answer = await checkVersion({ versionNo: globalData.versionNo, endpoint: globalData.endpoint });
-  } catch {
-    throw false;
-  }
-  log.info('版本更新info', answer);
-  if (answer?.data && typeof answer.data === 'object' && answer.data.id) return answer.data;
-  throw false;
 }
 
 export function reportEvent(event: string, value: string): void {
@@ -140,20 +108,4 @@ export function isNotificationAuthorized(): boolean {
   const state = platform().permissions.notification();
   log.info('notificationAuthorized', state);
   return state === 'authorized';
-}
-
-/** Gets a new access token with the stored refresh token and stores it. */
-export async function refreshAccessToken(): Promise<string> {
-  const storage = platform().storage;
-  const refreshToken = storage.get(StorageKey.refreshToken);
-  const startedIn = signInEpoch();
-  const answer = await refreshLogin(typeof refreshToken === 'string' ? refreshToken : '');
-  const token = answer.data?.accessToken;
-  if (!answer.success || typeof token !== 'string') throw new RefreshRefusedError(answer.msg || 'refresh refused');
-  // The sign-in was cleared while the refresh was under way: the token belongs to nobody.
-  if (startedIn !== signInEpoch()) throw new RefreshRefusedError('sign-in cleared meanwhile');
-  log.info('重新获取token');
-  globalData.loginInfo.accessToken = token;
-  storage.set(StorageKey.accessToken, token);
-  return token;
 }

@@ -28,11 +28,3 @@ export async function loadMyInfo(log: Log): Promise<MyInfo> {
   }
   return {};
 }
-
-export const DEFAULT_AVATAR = '/static/images/avatar-default.svg';
-
-/** Only web, same-origin and inline picture addresses reach a src; anything else shows the default. */
-export function avatarSrc(address: unknown): string {
-  if (typeof address !== 'string') return DEFAULT_AVATAR;
-  return /^(https?:\/\/|\/(?!\/)|data:image\/)/i.test(address) ? address : DEFAULT_AVATAR;
-}

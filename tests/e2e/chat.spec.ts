@@ -126,6 +126,7 @@ test.describe('the chat socket', () => {
     await expect.poll(() => standIn.openSockets()).toBe(0);
 
     await page.getByPlaceholder('请输入手机号').fill('13812345678');
+    await page.getByText('发送验证码').tap();
     await page.getByPlaceholder('请输入验证码').fill('123456');
     await page.getByRole('radio').first().tap();
     await page.locator('.login-btn').tap();

@@ -37,12 +37,12 @@ export class StandIn {
   /** Announces a newer current version. */
   version = (version: { versionNo: string; state?: number; remark?: string; downloadMs?: number }) => this.post('version', version);
 
-  /** Signs in through the API and returns the tokens. */
-  async login(): Promise<{ accessToken: string; refreshToken: string }> {
-    const answer = await this.request.get('/client-user/public/sms/login', {
-      params: { phone: PHONE, endPoint: 'ANDROID', code: SMS_CODE, deviceId: 0 },
-    });
-    return (await answer.json()).data;
+  /** Signs in (without the SMS round) and returns the tokens. */
+  async login(phone = PHONE): Promise<{ accessToken: string; refreshToken: string }> {
+    const answer = await this.request.post('/__control/login', { data: { phone } });
+    expect(answer.ok(), 'control login').toBeTruthy();
+    const { accessToken, refreshToken } = await answer.json();
+    return { accessToken, refreshToken };
   }
 }
 

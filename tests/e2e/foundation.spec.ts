@@ -26,6 +26,8 @@ test.describe('login page', () => {
     expect((await standIn.journal()).filter((e) => e.path.endsWith('/sms/send'))).toHaveLength(0);
 
     await phone.fill(PHONE);
+    await page.getByText('发送验证码').tap();
+    await expect(page.getByText('59s')).toBeVisible();
     await page.locator('.login-btn').tap();
     await expect(page.getByText('请输入正确的手机号或验证码！')).toBeVisible();
     await code.fill('1234567');

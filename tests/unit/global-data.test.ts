@@ -1,5 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { checkVersionUpdate, copyToClipboard, getEnvValue, getGlobalText, globalData, isPhoneNumber, loadGlobalConfig } from '@/utils/global.data';
+import { checkVersionUpdate, loadGlobalConfig } from '@/api/config';
+import { copyToClipboard, getEnvValue, getGlobalText, globalData, isPhoneNumber } from '@/utils/global.data';
 import { installFakePlatform, reply, type FakePlatform } from './fakes/platform';
 
 let fake: FakePlatform;

@@ -110,6 +110,27 @@ describe('reply interceptor', () => {
     expect(calls('/refreshLogin')).toHaveLength(1);
   });
 
+  it('refreshes once for calls refused together, and repeats a call whose token another refresh replaced', async () => {
+    serve();
+    const answers = await Promise.all([httpClient.get('/a'), httpClient.get('/b'), httpClient.get('/c')]);
+    expect(answers.map((a) => a.success)).toEqual([true, true, true]);
+    expect(calls('/refreshLogin')).toHaveLength(1);
+
+    fake.store.set('accessToken', 'stale');
+    let first = true;
+    fake.answer(async (req) => {
+      if (req.url.includes('/refreshLogin')) return reply({ accessToken: 'fresh' });
+      if (req.headers.Authorization === 'fresh') return reply({ ok: true });
+      // The stored token moves on while this call is out, as another call's refresh would do.
+      if (first) fake.store.set('accessToken', 'fresh');
+      first = false;
+      return reply(null, { code: 401, success: false });
+    });
+    await expect(httpClient.get('/d')).resolves.toMatchObject({ success: true });
+    expect(calls('/refreshLogin')).toHaveLength(1);
+    expect(calls('/d').map((r) => r.headers.Authorization)).toEqual(['stale', 'fresh']);
+  });
+
   it('clears the sign-in once when several calls are refused together', async () => {
     serve({ refresh: 'refused' });
     const results = await Promise.allSettled([httpClient.get('/a'), httpClient.get('/b'), httpClient.get('/c')]);

@@ -1,17 +1,25 @@
 // @vitest-environment node
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { buildServer } from '../../server/app';
 import { silentMp3 } from '../../server/data/media';
 import { uploadTypeOf } from '../../server/file-types';
 
-const app = buildServer();
+const dataDir = mkdtempSync(join(tmpdir(), 'standin-files-'));
+const app = buildServer({ dataDir });
 let token = '';
 
 beforeAll(async () => {
+  await app.inject({ url: '/client-user/public/sms/send?phone=13812345678&endPoint=ANDROID' });
   const login = await app.inject({ url: '/client-user/public/sms/login?phone=13812345678&endPoint=ANDROID&code=123456&deviceId=0' });
   token = login.json().data.accessToken;
 });
-afterAll(() => app.close());
+afterAll(async () => {
+  await app.close();
+  rmSync(dataDir, { recursive: true, force: true });
+});
 
 const upload = (name: string, body: Buffer, type = 'application/octet-stream') =>
   app.inject({ method: 'PUT', url: `/mw/oss/${name}`, headers: { authorization: token, 'content-type': type }, payload: body });

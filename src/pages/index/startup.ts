@@ -2,7 +2,8 @@ import { getAssistantDetail, getBotInfo, getMerchantInfo, getReceivedAssistantId
 import { SignInClearedError } from '@/api';
 import { getGlobalImg, getMenuList } from '@/api/config';
 import { platform } from '@/platform';
-import { checkVersionUpdate, getGlobalText, globalData, GlobalTextCode, loadGlobalConfig } from '@/utils/global.data';
+import { checkVersionUpdate, loadGlobalConfig } from '@/api/config';
+import { getGlobalText, globalData, GlobalTextCode } from '@/utils/global.data';
 import { createLog } from '@/utils/log';
 import { pictureSrc } from '@/utils/picture-src';
 import { initSocket, subscribeChat, subscribeConnect } from '@/utils/socket';

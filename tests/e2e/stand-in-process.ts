@@ -1,0 +1,40 @@
+import { spawn, type ChildProcess } from 'node:child_process';
+
+/** A stand-in of its own, for tests that stop and start the server. */
+export class StandInProcess {
+  private child?: ChildProcess;
+  port = 0;
+
+  constructor(private readonly dataDir: string) {}
+
+  get origin(): string {
+    return `http://127.0.0.1:${this.port}`;
+  }
+
+  /** Starts it (on the same port as before, after a stop) and waits until it listens. */
+  async start(): Promise<void> {
+    const child = spawn(process.execPath, ['node_modules/tsx/dist/cli.mjs', 'server/main.ts'], {
+      env: { ...process.env, PORT: String(this.port), STANDIN_CONTROL: '1', STANDIN_DIST: 'dist-e2e', STANDIN_DATA_DIR: this.dataDir },
+      stdio: ['ignore', 'pipe', 'inherit'],
+    });
+    this.child = child;
+    this.port = await new Promise<number>((resolve, reject) => {
+      let printed = '';
+      child.stdout!.on('data', (chunk: Buffer) => {
+        printed += chunk.toString();
+        const found = /server at http:\/\/127\.0\.0\.1:(\d+)/.exec(printed);
+        if (found) resolve(Number(found[1]));
+      });
+      child.once('exit', (code) => reject(new Error(`stand-in ended with ${code} before listening`)));
+    });
+  }
+
+  async stop(): Promise<void> {
+    const child = this.child;
+    if (!child || child.exitCode !== null) return;
+    await new Promise((resolve) => {
+      child.once('exit', resolve);
+      child.kill('SIGTERM');
+    });
+  }
+}

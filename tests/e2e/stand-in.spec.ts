@@ -1,0 +1,84 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { expect, PHONE, seedStorage, SMS_CODE, storageValue, test } from './fixtures';
+import { StandInProcess } from './stand-in-process';
+
+const chatInput = (page: import('@playwright/test').Page) => page.getByPlaceholder('输入信息...').first();
+
+async function fillLogin(page: import('@playwright/test').Page): Promise<void> {
+  await page.getByPlaceholder('请输入手机号').fill(PHONE);
+  await page.getByPlaceholder('请输入验证码').fill(SMS_CODE);
+  await page.getByRole('radio').first().tap();
+}
+
+test('an SMS login without a sent code is refused; after a send the same code signs in', async ({ page, standIn }) => {
+  await seedStorage(page, { isFirstLaunch: true, isNotFirstChat: true });
+  await page.goto('/');
+  await fillLogin(page);
+  await page.locator('.login-btn').tap();
+  await expect(page.getByRole('alert').filter({ hasText: '请先获取验证码' })).toBeVisible();
+  expect(await storageValue(page, 'accessToken')).toBeNull();
+
+  await page.getByText('发送验证码').tap();
+  await expect(page.getByText('59s')).toBeVisible();
+  await page.locator('.login-btn').tap();
+  await expect(page.locator('.nickname')).toContainText('小管家');
+  expect((await standIn.journal()).filter((e) => e.path.endsWith('/sms/send'))).toHaveLength(1);
+});
+
+test('an access token a refresh replaced is refused; the page refreshes once and goes on', async ({ signedIn: page, standIn, request }) => {
+  await page.goto('/');
+  await expect(page.locator('.nickname')).toContainText('小管家');
+  const refreshToken = (await storageValue(page, 'refreshToken')) as string;
+  const renewed = await request.get(`/mp-user/public/refreshLogin?refreshToken=${encodeURIComponent(refreshToken)}`);
+  expect((await renewed.json()).success).toBe(true);
+
+  await standIn.clearJournal();
+  await page.reload();
+  await expect(page.locator('.nickname')).toContainText('小管家');
+  await expect(page.locator('.chat-entry').first()).toBeVisible();
+  const journal = await standIn.journal();
+  expect(journal.filter((e) => e.path === '/mp-user/public/refreshLogin')).toHaveLength(1);
+  expect(journal.filter((e) => e.path === '/assistant/receivedAssistant')).toHaveLength(2);
+  await expect(page.getByPlaceholder('请输入手机号')).toHaveCount(0);
+});
+
+test.describe('a restarted stand-in', () => {
+  let dataDir: string;
+  let server: StandInProcess;
+
+  test.beforeEach(async () => {
+    dataDir = mkdtempSync(join(tmpdir(), 'standin-e2e-'));
+    server = new StandInProcess(dataDir);
+    await server.start();
+  });
+
+  test.afterEach(async () => {
+    await server.stop();
+    rmSync(dataDir, { recursive: true, force: true });
+  });
+
+  test('keeps the sign-in and the history across the restart', async ({ page }) => {
+    await seedStorage(page, { isFirstLaunch: true, isNotFirstChat: true });
+    await page.goto(server.origin);
+    await page.getByPlaceholder('请输入手机号').fill(PHONE);
+    await page.getByText('发送验证码').tap();
+    await fillLogin(page);
+    await page.locator('.login-btn').tap();
+    await expect(page.locator('.nickname')).toContainText('小管家');
+    await page.getByRole('button', { name: '键盘输入' }).tap();
+    await chatInput(page).fill('重启之前说的话');
+    await page.getByRole('button', { name: '发送' }).tap();
+    await expect(page.locator('.own-balloon').last()).toHaveText('重启之前说的话');
+    await expect(page.locator('.reply-balloon').last()).not.toBeEmpty();
+
+    await server.stop();
+    await server.start();
+    await page.reload();
+    await expect(page.locator('.nickname')).toContainText('小管家');
+    await expect(page.locator('.own-balloon').filter({ hasText: '重启之前说的话' })).toBeVisible();
+    await expect(page.getByPlaceholder('请输入手机号')).toHaveCount(0);
+    await expect(page.getByTestId('socket-spinner')).toHaveCount(0);
+  });
+});
