@@ -78,6 +78,11 @@ test('a reload in the middle of a streamed reply shows the reply in full', async
   await standIn.reply({ fragments: pieces, intervalMs: 400 });
   await send(page, '数到十');
   await expect(replyOf(page, '第一句。第二句。第三句。')).toHaveCount(1);
+  // The new page's socket reaches the server only after its history was read: the fragments between are lost.
+  await page.routeWebSocket(/\/vesk\/ws/, async (socket) => {
+    await new Promise((resolve) => setTimeout(resolve, 1_500));
+    socket.connectToServer();
+  });
   await page.reload();
   await expect(page.locator('.nickname')).toContainText('小管家');
   await expect(replyOf(page, pieces.join(''))).toHaveCount(1, { timeout: 20_000 });

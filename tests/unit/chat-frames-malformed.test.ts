@@ -132,4 +132,16 @@ describe('the socket dispatch', () => {
     socket.fireMessage({ code: T.StreamTextReturn, success: true, data: { id: 3 }, msg: '', id: 3 });
     expect(seen).toEqual([T.GetTodoThingsReturn, T.StreamTextReturn]);
   });
+
+  it('keeps a "__proto__" key of a payload a plain field, so it lends the payload no id', () => {
+    const payloads: unknown[] = [];
+    subscribeChat((data) => payloads.push(data));
+    initSocket();
+    const socket = fake.lastSocket()!;
+    socket.fireMessage({ code: T.ConnectSuccess, success: true, data: null, msg: '', id: 0 });
+    socket.fireMessage('{"code":10011,"success":true,"msg":"","id":3,"data":{"__proto__":{"id":3},"fragment":"x","isFinish":1}}');
+    expect((payloads[0] as { id?: unknown }).id).toBeUndefined();
+    handleChatSocketMessage(chat, payloads[0], T.StreamTextReturn, 3);
+    expect(view()[1]).toMatchObject({ content: 'a', isFinish: 0 });
+  });
 });

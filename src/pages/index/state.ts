@@ -3,6 +3,7 @@ import type { AssistantInfo, BotInfo, MerchantInfo, WizardStepRecord } from '@/a
 import type { MenuEntry } from '@/api/config';
 import type { ChatMessage } from '@/models/chat-message';
 import type { DayPartGroup, Reminder, RemindTodo, TodoItem } from '@/models/todo';
+import { DEFAULT_AVATAR } from '@/utils/picture-src';
 
 /** The page's copy of the assistant record, its sample questions split into lines. */
 export interface AssistantState extends Omit<AssistantInfo, 'questCase'> {
@@ -44,7 +45,7 @@ export interface LongPressPosition {
 /** Built-in picture of the schedule card's tutorial until the server sends its own. */
 export const DEFAULT_DATE_ROCK_IMG = '/static/images/chat/memo-tutorial-default.png';
 /** Put on the user's own messages; no view draws it. */
-export const OWN_AVATAR = '/static/images/avatar-default.svg';
+export const OWN_AVATAR = DEFAULT_AVATAR;
 
 /** Every field of the chat page, with its value when the page is made. */
 export function createChatPageState() {
