@@ -242,6 +242,31 @@ export function composeReply(user: UserSpace, chatId: number, text: string): Aut
     };
   }
 
+  const search = /^(?:帮我)?(?:搜一下|搜索|查一下)[:：,，\s]*(.+)$/.exec(plain);
+  if (search) {
+    const term = search[1].replace(/[？?。！!]+$/, '');
+    // Keywords: the two-character pieces of the term that some result holds.
+    const inResult = (w: string) => user.data.webResults.some((r) => r.name.includes(w) || r.snippet.includes(w));
+    const words = [...new Set(Array.from({ length: Math.max(term.length - 1, 0) }, (_, i) => term.slice(i, i + 2)))].filter(inResult);
+    const found = user.data.webResults.filter((r) => words.some((w) => r.name.includes(w) || r.snippet.includes(w)));
+    const list = found.length ? found : user.data.webResults;
+    return {
+      text: `为您搜到了「${term}」的相关内容，点开下面的结果查看详情。`,
+      framesBefore: [frame(Code.WebSearchLinkReturn, { list: list.slice(0, 2), cursor: 2, hasNext: list.length > 2, extra: { keywords: words } }, chatId)],
+      framesAfter: [],
+      finish: {},
+    };
+  }
+
+  if (/(我|之前|以前).*说过什么/.test(plain)) {
+    return {
+      text: '您之前跟我说过这些，需要的话可以编辑后重新发给我。',
+      framesBefore: [],
+      framesAfter: [frame(Code.StreamRefsReturn, { list: user.data.refs.slice(0, 2), cursor: 2, hasNext: user.data.refs.length > 2 }, chatId)],
+      finish: {},
+    };
+  }
+
   const memo = /^(帮我)?(记一下|记住|备忘)[:：,，\s]*(.+)$/.exec(plain);
   if (memo) {
     user.data.memos.unshift({ id: chatId, content: memo[3], createAt: `${dayText(now)} ${timeText(localParts(now).hour, localParts(now).minute)}` });

@@ -6,6 +6,8 @@ export interface TestHooks {
   deliverPush(kind: 'click' | 'receive', message: PushMessage): void;
   setNotificationPermission(state: PermissionState): void;
   setStoragePermission(state: PermissionState): void;
+  /** How often the app asked to open the notification settings. */
+  notificationSettingsOpened(): number;
 }
 
 declare global {
@@ -18,13 +20,22 @@ declare global {
 export function installTestHooks(): void {
   let permission: PermissionState = 'authorized';
   let storagePermission: PermissionState = 'authorized';
-  const base = platform();
+  const settingsOpened: number[] = [];
   setPlatform({
-    permissions: { ...base.permissions, notification: () => permission, storage: () => storagePermission },
+    permissions: {
+      notification: () => permission,
+      storage: () => storagePermission,
+      notificationsEnabled: () => permission === 'authorized',
+      openNotificationSettings: async () => {
+        settingsOpened.push(platform().now());
+        return true;
+      },
+    },
   });
   window.__tovimo = {
     deliverPush: (kind, message) => (platform().push as BrowserPush).deliver(kind, message),
     setNotificationPermission: (state) => void (permission = state),
     setStoragePermission: (state) => void (storagePermission = state),
+    notificationSettingsOpened: () => settingsOpened.length,
   };
 }

@@ -160,10 +160,26 @@ export interface StatsService {
 export type PermissionState = 'authorized' | 'denied' | 'not determined';
 
 export interface PermissionService {
+  /** The app's own notification setting. */
   notification(): PermissionState;
   /** Reading the device's photos and files (READ_EXTERNAL_STORAGE). */
   storage(): PermissionState;
-  openNotificationSettings(): void;
+  /** Whether the system lets notifications through at all. */
+  notificationsEnabled(): boolean;
+  /** Opens the app's notification settings (or asks for the permission); false when the platform cannot. */
+  openNotificationSettings(): Promise<boolean>;
+}
+
+/** Drawing-paced callbacks, for motion that should follow the display. */
+export interface AnimationService {
+  requestFrame(callback: (time: number) => void): number;
+  cancelFrame(id: number): void;
+}
+
+/** History controls of an embedded web view; a step the loaded page does not allow is logged and dropped. */
+export interface WebViewService {
+  back(frame: HTMLIFrameElement): void;
+  forward(frame: HTMLIFrameElement): void;
 }
 
 export interface LogService {
@@ -243,5 +259,7 @@ export interface Platform {
   packages: PackageService;
   files: FileService;
   images: ImageChooserService;
+  animation: AnimationService;
+  webView: WebViewService;
   now(): number;
 }

@@ -1,27 +1,13 @@
-import { readFileSync } from 'node:fs';
-import { dirname, join } from 'node:path';
-import { fileURLToPath } from 'node:url';
 import { mount } from '@vue/test-utils';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import ChatText from '@/pages/index/template/chat-text/chat-text.vue';
 import { navigateTo } from '@/platform/pages';
 import { parseUrl } from '@/platform/pages/router';
 import { installFakePlatform, type FakePlatform } from './fakes/platform';
+import { expectHarmless, vectors, visibleText } from './injection';
 
 vi.mock('@/platform/pages', () => ({ navigateTo: vi.fn(async () => undefined) }));
 
-const vectors = readFileSync(join(dirname(fileURLToPath(import.meta.url)), '../fixtures/html-injection.txt'), 'utf8')
-  .split('\n')
-  .filter((line) => line.trim() !== '');
-
-/** The text a browser shows for a line of markup: what is left once the never-shown parts are gone. */
-function visibleText(html: string): string {
-  const doc = new DOMParser().parseFromString('<!doctype html><body>' + html, 'text/html');
-  doc.body.querySelectorAll('script, style, template, noscript, iframe, object, embed, title, textarea').forEach((node) => node.remove());
-  return (doc.body.textContent ?? '').replace(/\s+/g, ' ').trim();
-}
-
-const UNSAFE_ADDRESS = /^\s*(javascript|data|vbscript):/i;
 const win = window as unknown as { __injected?: unknown };
 
 describe('ChatText', () => {
@@ -37,13 +23,7 @@ describe('ChatText', () => {
     const wrapper = mount(ChatText, { props: { content: `前 13812345678 ${line}`, isFinish: 1 }, attachTo: document.body });
     await new Promise((resolve) => setTimeout(resolve, 0));
     const root = wrapper.element as HTMLElement;
-    expect(root.querySelector('script, iframe, img, svg, form, object, embed, style, video, audio, input, meta, base, link')).toBeNull();
-    for (const el of root.querySelectorAll('*')) {
-      for (const { name, value } of el.attributes) {
-        expect(name.toLowerCase().startsWith('on'), `${name} on <${el.tagName}>`).toBe(false);
-        if (['href', 'src', 'action', 'data', 'formaction'].includes(name.toLowerCase())) expect(value).not.toMatch(UNSAFE_ADDRESS);
-      }
-    }
+    expectHarmless(root);
     expect((root.textContent ?? '').replace(/\s+/g, ' ')).toContain(`前 13812345678 ${visibleText(line)}`.trim());
     expect(wrapper.find('[role="link"]').text()).toBe('13812345678');
     expect(win.__injected).toBeUndefined();

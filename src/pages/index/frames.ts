@@ -14,7 +14,7 @@ import {
   readTodoCard,
   type Checked,
 } from './frame-payloads';
-import { checkNotificationPermission } from './notification-check';
+import { checkPushPermissions } from './notification-check';
 import type { RefsPage } from './state';
 import { setScrollBottom, setScrollMove } from './scroll';
 import { updateRobotChat } from './sending';
@@ -111,7 +111,7 @@ export function handleChatSocketMessage(chat: ChatPage, data: unknown, code: num
     case T.WebSearchLinkReturn:
       return withPayload(readResultPage(data), code, chatId, (page) => createWebSearchDoment(chat, { data: page, chatId }));
     case T.AddTodoThingsLoading:
-      if (!chat.state.wicardIng) checkNotificationPermission(chat);
+      checkPushPermissions(chat);
       return createTodoThingLoading(chat, 'add', { chatId });
     case T.GetTodoThingsLoading:
       return createTodoThingLoading(chat, 'get', { chatId });

@@ -56,3 +56,8 @@ export async function getChatHeight(chat: ChatPage): Promise<void> {
   const rect = await platform().system.measure(CHAT_LIST_ID);
   if (chat.page.alive && rect) chat.state.chatHeight = rect.height;
 }
+
+/** The explore strip has loaded: it comes into view unless the user scrolled up to read. */
+export function lookOtherLoaded(chat: ChatPage): void {
+  if (chat.state.isScrollMove) void setScrollBottom(chat);
+}

@@ -31,6 +31,15 @@ export interface ChooserRequest {
   scheduleRow?: boolean;
 }
 
+/** What the delete confirmation of a memo or collection entry acts on. */
+export interface RemoveItemDatas {
+  id: number;
+  chatIndex: number;
+  itemIndex: number;
+  type: 'Memo' | 'Collect';
+  delete?: boolean;
+}
+
 export interface WizardStep extends WizardStepRecord {
   step: number;
 }
@@ -132,8 +141,18 @@ export function createChatPageState() {
     summaryListLenght: 0,
     tobeDoneList: [] as TodoItem[],
     isDateActive: false,
-    activeTime: 5000,
     info: { selected: [] as unknown[] },
+
+    // memo and collection cards
+    memoInputValue: '',
+    collectInputValue: '',
+    isMemoActive: false,
+    isCollectActive: false,
+    activeTime: 5000,
+    removeItemPopDatas: { id: 0, chatIndex: -1, itemIndex: -1, type: 'Memo' } as RemoveItemDatas,
+
+    // notification permission: the moment of the last system check, '' when none is recent
+    pushPopTime: '' as number | '',
   });
 }
 

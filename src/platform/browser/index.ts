@@ -5,7 +5,7 @@ import { browserDevice } from './device';
 import { browserFiles } from './files';
 import { browserHttp } from './http';
 import { browserImages } from './images';
-import { browserLog, browserPermissions, browserStats } from './misc';
+import { browserAnimation, browserLog, browserPermissions, browserStats, browserWebView } from './misc';
 import { browserPackages } from './packages';
 import { browserPush } from './push';
 import { browserSocket } from './socket';
@@ -14,6 +14,7 @@ import { browserSystem } from './system';
 import { browserUi } from './ui';
 
 export function browserPlatform(): Platform {
+  const log = browserLog();
   const files = browserFiles();
   return {
     storage: browserStorage(),
@@ -26,11 +27,13 @@ export function browserPlatform(): Platform {
     device: browserDevice(),
     stats: browserStats(),
     permissions: browserPermissions(),
-    log: browserLog(),
+    log,
     audio: browserAudio(),
     packages: browserPackages(files),
     files,
     images: browserImages(files),
+    animation: browserAnimation(),
+    webView: browserWebView(log),
     now: () => Date.now(),
   };
 }

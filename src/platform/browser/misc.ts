@@ -1,4 +1,4 @@
-import type { LogService, PermissionService, StatsService } from '../types';
+import type { AnimationService, LogService, PermissionService, StatsService, WebViewService } from '../types';
 
 /** Console lines, each led by its source. */
 export function browserLog(): LogService {
@@ -25,8 +25,31 @@ export function browserPermissions(): PermissionService {
     },
     // A page picks files through the browser's own chooser and needs no storage permission.
     storage: () => 'authorized',
-    openNotificationSettings() {
-      if (typeof Notification !== 'undefined') void Notification.requestPermission();
+    notificationsEnabled: () => typeof Notification !== 'undefined' && Notification.permission === 'granted',
+    // A browser has no settings page to open: it can only ask, and only while the user has not yet answered.
+    async openNotificationSettings() {
+      if (typeof Notification === 'undefined' || Notification.permission !== 'default') return false;
+      await Notification.requestPermission();
+      return true;
     },
   };
+}
+
+export function browserAnimation(): AnimationService {
+  return {
+    requestFrame: (callback) => window.requestAnimationFrame(callback),
+    cancelFrame: (id) => window.cancelAnimationFrame(id),
+  };
+}
+
+/** A sandboxed frame is of another origin, whose history the browser does not hand out. */
+export function browserWebView(log: LogService): WebViewService {
+  const step = (frame: HTMLIFrameElement, delta: number): void => {
+    try {
+      frame.contentWindow?.history.go(delta);
+    } catch (error) {
+      log.info('webview', 'history step refused', error instanceof Error ? error.name : error);
+    }
+  };
+  return { back: (frame) => step(frame, -1), forward: (frame) => step(frame, 1) };
 }

@@ -15,14 +15,14 @@ export type TextPiece =
 
 export type LinkPiece = Exclude<TextPiece, { type: 'text' }>;
 
-const MOBILE = /1[3-9]\d{9}/g;
+export const MOBILE = /1[3-9]\d{9}/g;
 const LANDLINE = /\d{3,4}-\d{7,8}/g;
 const WEB_ADDRESS = /https?:\/\/[a-zA-Z0-9\-@:%._+~#=]{1,256}\.[a-zA-Z0-9()]{1,6}\b[a-zA-Z0-9\-@:%_+.~#?&;/=]*/g;
 
 /** All matches of a pattern, each search starting after the previous match. */
-function matchAll(pattern: RegExp, text: string, trim: (match: string) => string = (m) => m): { at: number; match: string }[] {
+export function matchAll(pattern: RegExp, text: string, trim: (match: string) => string = (m) => m): { at: number; match: string }[] {
   const found: { at: number; match: string }[] = [];
-  const re = new RegExp(pattern.source, 'g');
+  const re = new RegExp(pattern.source, pattern.flags.includes('g') ? pattern.flags : pattern.flags + 'g');
   for (let m = re.exec(text); m; m = re.exec(text)) {
     const match = trim(m[0]);
     found.push({ at: m.index, match });
@@ -35,14 +35,14 @@ function matchAll(pattern: RegExp, text: string, trim: (match: string) => string
  * In sanitised text every "&" opens an entity. "&amp;" stands for a character of the address; any
  * other entity (&lt; &gt; &nbsp;) stands for one that ends it.
  */
-const trimAddress = (match: string): string => match.replace(/&(?!amp;)[\s\S]*$/, '');
-const decodeAmp = (text: string): string => text.replace(/&amp;/g, '&');
+export const trimAddress = (match: string): string => match.replace(/&(?!amp;)[\s\S]*$/, '');
+export const decodeAmp = (text: string): string => text.replace(/&amp;/g, '&');
 
 /**
  * The text as serialised markup, in which "&" only opens &amp; &lt; &gt; or &nbsp;. The sanitiser hands
  * input without "<" back untouched, so such input goes through it inside a span that is then cut off.
  */
-function serialise(html: string): string {
+export function serialise(html: string): string {
   if (html.includes('<')) return sanitizeHtml(html);
   const wrapped = sanitizeHtml(`<span>${html}</span>`);
   const [open, close] = ['<span>', '</span>'];

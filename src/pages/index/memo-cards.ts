@@ -1,0 +1,178 @@
+import { recallChat } from '@/api/chat';
+import { getTeachCollect, getTeachPage } from '@/api/memo';
+import { platform } from '@/platform';
+import type { ChatMessage } from '@/models/chat-message';
+import { buildMemoCard, type MemoCard } from '@/models/memo-card';
+import { createLog } from '@/utils/log';
+import type { ChatPage } from './chat-page';
+import { createRobotChat, newLocalId } from './message';
+import { setAnimation, setScrollBottom } from './scroll';
+import type { RemoveItemDatas } from './state';
+
+const log = createLog('pages/index/memo-cards');
+
+export type CardKind = 'Memo' | 'Collect';
+export type FetchMode = 'create' | 'update';
+
+export interface TeachQuery {
+  id: number;
+  cursor: number;
+  keyword: string;
+}
+
+/** What the memo card and the collection card each use of the page. */
+const kinds = {
+  Memo: { field: 'memo', keyword: 'memoInputValue', active: 'isMemoActive', fetch: getTeachPage },
+  Collect: { field: 'collect', keyword: 'collectInputValue', active: 'isCollectActive', fetch: getTeachCollect },
+} as const;
+
+/** Per page and kind: the newest request, so that an older answer arriving late changes nothing. */
+const latestRequest = new WeakMap<ChatPage, Record<CardKind, number>>();
+/** Per page and kind: the cursor of the page being fetched, so one page is not asked for twice at once. */
+const pagingCursor = new WeakMap<ChatPage, Partial<Record<CardKind, number>>>();
+const blinkTimer = new WeakMap<ChatPage, Partial<Record<CardKind, ReturnType<typeof setTimeout>>>>();
+const deleting = new WeakSet<ChatPage>();
+
+const cardsOf = (chat: ChatPage, kind: CardKind): ChatMessage[] => chat.state.chatList.filter((entry) => entry.chatType === kind);
+
+/** The card state of an entry of this kind. */
+export const cardOf = (entry: ChatMessage, kind: CardKind): MemoCard => entry[kinds[kind].field] as MemoCard;
+
+function nextRequest(chat: ChatPage, kind: CardKind): number {
+  const latest = latestRequest.get(chat) ?? { Memo: 0, Collect: 0 };
+  latest[kind] += 1;
+  latestRequest.set(chat, latest);
+  return latest[kind];
+}
+
+/** The shortcut: blinks the card when it is the last entry, else puts a fresh one at the bottom. */
+export function openTeachCard(chat: ChatPage, kind: CardKind): void {
+  const { state, page } = chat;
+  setAnimation(chat);
+  const last = state.chatList[state.chatList.length - 1];
+  if (last?.chatType === kind) {
+    void setScrollBottom(chat);
+    const active = kinds[kind].active;
+    state[active] = true;
+    const timers = blinkTimer.get(chat) ?? {};
+    page.clearTimeout(timers[kind]);
+    timers[kind] = page.setTimeout(() => (state[active] = false), state.activeTime);
+    blinkTimer.set(chat, timers);
+    return;
+  }
+  state[kinds[kind].keyword] = '';
+  state.chatList = state.chatList.filter((entry) => entry.chatType !== kind);
+  void getTeachInfo(chat, kind, { id: state.id, cursor: 0, keyword: '' }, 'create');
+}
+
+/** Fetches a page of the card and puts the answer in place. */
+export async function getTeachInfo(chat: ChatPage, kind: CardKind, query: TeachQuery, mode: FetchMode): Promise<void> {
+  const request = nextRequest(chat, kind);
+  let answer;
+  try {
+    answer = await kinds[kind].fetch(query);
+  } catch (error) {
+    log.info('teach page failed', error instanceof Error ? error.message : error);
+    if (chat.page.alive) platform().ui.toast({ title: '网络错误', icon: 'error', duration: 1000 });
+    return;
+  }
+  const { state } = chat;
+  if (!chat.page.alive || latestRequest.get(chat)?.[kind] !== request || !answer?.success) return;
+  const shown = cardsOf(chat, kind);
+  const previous = shown.length ? cardOf(shown[shown.length - 1], kind).list : [];
+  const card = buildMemoCard(answer, query.cursor, previous);
+  const field = kinds[kind].field;
+  if (mode === 'update' || query.keyword !== '') {
+    for (const entry of shown) entry[field] = { ...card, activeTab: 0, list: query.keyword === '' ? [] : card.list };
+    return;
+  }
+  state.chatList = state.chatList.filter((entry) => entry.chatType !== kind);
+  createRobotChat(chat, {
+    type: 1,
+    isSelf: 0,
+    id: newLocalId(),
+    content: '',
+    chatType: kind,
+    isFinish: 1,
+    questCase: { questions: [], userQuestionCount: 1 },
+    [field]: { ...card, list: [] },
+  });
+}
+
+/** The search box's input (with its text) or the search icon (without, sending the kept keyword again). */
+export function teachOnInput(chat: ChatPage, kind: CardKind, value?: string): void {
+  const { state } = chat;
+  const keyword = kinds[kind].keyword;
+  if (value !== undefined) state[keyword] = value;
+  void getTeachInfo(chat, kind, { id: state.id, cursor: 0, keyword: state[keyword] }, 'update');
+}
+
+/** The list tab reached its end: the next page joins the shown entries. */
+export async function loadMoreTeachItem(chat: ChatPage, kind: CardKind): Promise<void> {
+  const shown = cardsOf(chat, kind);
+  const last = shown[shown.length - 1];
+  if (!last) return;
+  const { cursor, hasNext } = cardOf(last, kind);
+  const inFlight = pagingCursor.get(chat) ?? {};
+  if (!hasNext || inFlight[kind] === cursor) return;
+  inFlight[kind] = cursor;
+  pagingCursor.set(chat, inFlight);
+  try {
+    await getTeachInfo(chat, kind, { id: chat.state.id, cursor, keyword: chat.state[kinds[kind].keyword] }, 'update');
+  } finally {
+    if (inFlight[kind] === cursor) delete inFlight[kind];
+  }
+}
+
+/** An entry's delete icon: asks before anything is deleted. */
+export function deleteTeachItem(chat: ChatPage, kind: CardKind, chatIndex: number, itemIndex: number, id: number): void {
+  chat.state.removeItemPopDatas = { id, chatIndex, itemIndex, type: kind };
+  chat.state.isShowRemoveItemPop = true;
+}
+
+export function controlRemoveItemPop(chat: ChatPage, shown: boolean): void {
+  chat.state.isShowRemoveItemPop = shown;
+}
+
+/** The confirmation's answer: recalls the entry's message and takes the entry out of its card, found by id. */
+export async function removeItemPopCallBack(chat: ChatPage, datas: RemoveItemDatas): Promise<void> {
+  if (!datas.delete || deleting.has(chat)) return;
+  deleting.add(chat);
+  let answer;
+  try {
+    answer = await recallChat({ id: datas.id });
+  } catch (error) {
+    log.info('delete failed', error instanceof Error ? error.message : error);
+    return;
+  } finally {
+    deleting.delete(chat);
+  }
+  if (!chat.page.alive) return;
+  if (!answer?.success) {
+    platform().ui.toast({ title: '删除失败', icon: 'error', duration: 1000 });
+    return;
+  }
+  chat.state.isShowRemoveItemPop = false;
+  for (const entry of cardsOf(chat, datas.type)) {
+    const card = cardOf(entry, datas.type);
+    const at = card.list.findIndex((item) => item.id === datas.id);
+    if (at < 0) continue;
+    card.list.splice(at, 1);
+    card.total -= 1;
+    card.filtedTotal -= 1;
+  }
+}
+
+// The page methods of each card.
+export const createMemoCard = (chat: ChatPage) => openTeachCard(chat, 'Memo');
+export const createCollectCard = (chat: ChatPage) => openTeachCard(chat, 'Collect');
+export const getMemoInfo = (chat: ChatPage, query: TeachQuery, mode: FetchMode) => getTeachInfo(chat, 'Memo', query, mode);
+export const getCollectInfo = (chat: ChatPage, query: TeachQuery, mode: FetchMode) => getTeachInfo(chat, 'Collect', query, mode);
+export const memoOnInput = (chat: ChatPage, value?: string) => teachOnInput(chat, 'Memo', value);
+export const collectOnInput = (chat: ChatPage, value?: string) => teachOnInput(chat, 'Collect', value);
+export const loadMoreMemoItem = (chat: ChatPage) => loadMoreTeachItem(chat, 'Memo');
+export const loadMoreCollectItem = (chat: ChatPage) => loadMoreTeachItem(chat, 'Collect');
+export const deleteMemoItem = (chat: ChatPage, chatIndex: number, itemIndex: number, id: number) =>
+  deleteTeachItem(chat, 'Memo', chatIndex, itemIndex, id);
+export const deleteCollectItem = (chat: ChatPage, chatIndex: number, itemIndex: number, id: number) =>
+  deleteTeachItem(chat, 'Collect', chatIndex, itemIndex, id);
