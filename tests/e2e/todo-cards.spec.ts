@@ -26,10 +26,13 @@ async function say(page: Page, text: string): Promise<string> {
   return (await own.last().getAttribute('data-chat-id'))!;
 }
 
+/** Taps the row's "..." until its menu shows: the list may still move to its end under the finger. */
 async function openMenuOf(page: Page, row: Locator): Promise<void> {
-  await row.scrollIntoViewIfNeeded();
-  await row.getByRole('button', { name: '更多操作' }).tap();
-  await expect(menu(page)).toBeVisible();
+  await expect(async () => {
+    await row.scrollIntoViewIfNeeded();
+    await row.getByRole('button', { name: '更多操作' }).tap();
+    await expect(menu(page)).toBeVisible({ timeout: 1000 });
+  }).toPass();
 }
 
 const calls = async (standIn: StandIn, path: string) => (await standIn.journal()).filter((entry) => entry.path === path);
