@@ -24,6 +24,8 @@ export function browserUi(): UiService {
   return {
     toast({ title, icon = 'default', duration = DEFAULT_TOAST_DURATION }) {
       loadingShown = false;
+      // Vant draws every toast in one element: the overlay just hidden at once must show again.
+      document.querySelectorAll<HTMLElement>('.van-toast.loading-overlay').forEach((overlay) => (overlay.style.display = ''));
       showToast({ message: title, type: toastType[icon], duration, wordBreak: 'break-word' });
     },
     showLoading(title) {
