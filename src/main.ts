@@ -6,6 +6,7 @@ import { registerRoutes } from '@/platform/pages';
 import { installTestHooks } from '@/platform/test-hooks';
 // The socket modules install their app-show and network hooks when loaded, before launch.
 import '@/utils/socket';
+import '@/utils/socket.audio';
 import App from './App.vue';
 import './styles/base.css';
 

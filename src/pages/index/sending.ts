@@ -188,7 +188,7 @@ export function clearErrorChat(chat: ChatPage, resent: ChatMessage): void {
 export async function reverSendMessage(chat: ChatPage, failed: ChatMessage): Promise<void> {
   clearErrorChat(chat, failed);
   if (failed.audio) {
-    sendAudioMessageApp(chat, failed.audio.fileUrl ?? '', failed.audio.timeLong ?? 0);
+    void sendAudioMessageApp(chat, { tempFilePath: failed.audio.fileUrl ?? '', duration: failed.audio.timeLong ?? 0 });
     return;
   }
   await sendAndAppend(chat, { id: chat.state.id, type: failed.type, text: failed.content });
