@@ -2,7 +2,7 @@ import { platform, type PushMessage } from '@/platform';
 import { reLaunch } from '@/platform/pages';
 import { loadGlobalConfig } from '@/api/config';
 import { globalData } from '@/utils/global.data';
-import { createLog } from '@/utils/log';
+import { createLog, reasonOf } from '@/utils/log';
 import { StorageKey } from '@/utils/storage-keys';
 
 const log = createLog('App');
@@ -45,7 +45,7 @@ export function onLaunch(): void {
   globalData.systemInfo = fresh;
 
   if (platform().storage.get(StorageKey.isFirstLaunch) !== undefined) {
-    loadGlobalConfig().catch(() => undefined);
+    loadGlobalConfig().catch((reason: unknown) => log.info('global config failed', reasonOf(reason)));
   } else {
     void reLaunch('/pages/welcome/welcome');
   }

@@ -1,21 +1,24 @@
 import { randomUUID } from 'node:crypto';
 import { intOf, oneOf, textOf, type CallDef } from '../calls';
 import { RECOGNISED_TEXT } from '../data/texts';
-import { ok } from '../reply';
-
-/** Recordings this small hold no speech. */
-const SILENT_BELOW_BYTES = 2000;
+import { hear } from '../hearing';
+import { ok, refuse } from '../reply';
 
 export const speechCalls: CallDef[] = [
   {
     method: 'POST',
     path: '/asr-task/recognition',
     body: { required: ['url'] },
-    handler: ({ body, state }) => {
+    handler: async ({ body, state }) => {
       const url = textOf(body.url, 'url');
       const name = /\/standin\/files\/([^/?#]+)$/.exec(url)?.[1];
       const stored = name ? state.files.get(decodeURIComponent(name)) : undefined;
-      return ok(stored && stored.body.length < SILENT_BELOW_BYTES ? '' : RECOGNISED_TEXT);
+      if (!stored) throw refuse('找不到这个录音文件');
+      if (stored.type !== 'audio/mpeg') throw refuse('只能识别 MP3 录音');
+      const heard = await hear(stored.body);
+      if (heard === 'not audio') throw refuse('录音无法解码');
+      // A fixed sentence stands for whatever was said; silence and a too short file say nothing.
+      return ok(heard === 'sound' ? RECOGNISED_TEXT : '');
     },
   },
   {

@@ -33,7 +33,8 @@ export interface MerchantInfo {
 
 export const getReceivedAssistantId = () => httpClient.get<number | string | null>('/assistant/receivedAssistant');
 
-export const getAssistantDetail = (params: { id: number }) => httpClient.get<AssistantInfo | null>('/assistant/info', params);
+/** An empty `id` asks for no assistant in particular (the page has none). */
+export const getAssistantDetail = (params: { id: number | '' }) => httpClient.get<AssistantInfo | null>('/assistant/info', params);
 
 export const getMerchantInfo = (params: { id: number }) =>
   httpClient.get<MerchantInfo | null>('/assistant/merchant/info', params);

@@ -3,7 +3,7 @@ import { platform, type HttpMethod, type HttpResponse } from '@/platform';
 import { clearSignIn, signInEpoch } from '@/api/session';
 import { globalData } from '@/utils/global.data';
 import { normalizeIds } from '@/utils/ids';
-import { createLog } from '@/utils/log';
+import { createLog, reasonOf } from '@/utils/log';
 import { StorageKey } from '@/utils/storage-keys';
 import type { ServerReply } from './types';
 
@@ -112,8 +112,6 @@ export async function responseInterceptor(answer: HttpResponse, spec: CallSpec):
   log.info('更换token');
   return repeat(spec, newToken);
 }
-
-const reasonOf = (reason: unknown): unknown => (reason instanceof Error ? reason.message : reason);
 
 async function repeat(spec: CallSpec, token: string): Promise<ServerReply> {
   try {

@@ -34,5 +34,7 @@ function forgetSignIn({ emptyLoginInfo = false } = {}): void {
   storage.remove(StorageKey.refreshToken);
   if (emptyLoginInfo) globalData.loginInfo = {};
   closeSocketForLogout();
+  // The calling page's loading overlay ends with it, before the login page shows.
+  platform().ui.hideLoading();
   void reLaunch(LOGIN_PAGE);
 }

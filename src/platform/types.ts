@@ -162,6 +162,8 @@ export type PermissionState = 'authorized' | 'denied' | 'not determined';
 export interface PermissionService {
   /** The app's own notification setting. */
   notification(): PermissionState;
+  /** The microphone, as last known: "authorized" once granted. */
+  record(): PermissionState;
   /** Reading the device's photos and files (READ_EXTERNAL_STORAGE). */
   storage(): PermissionState;
   /** Whether the system lets notifications through at all. */
@@ -231,6 +233,55 @@ export interface FileService {
   readAsDataUrl(file: Blob): Promise<string>;
 }
 
+export interface RecorderOptions {
+  /** The longest recording in milliseconds; the recorder stops by itself there. */
+  duration: number;
+  sampleRate: number;
+  /** Bits per second. */
+  encodeBitRate: number;
+  format: 'mp3';
+}
+
+export interface RecorderStopResult {
+  /** Local address of the recorded file. */
+  tempFilePath: string;
+  /** Milliseconds, as the platform measured them. */
+  duration: number;
+  fileSize: number;
+}
+
+export interface RecorderError {
+  errMsg: string;
+}
+
+/** The app's one audio recorder: one recording at a time, reported through its events. */
+export interface RecorderManager {
+  start(options: RecorderOptions): void;
+  /** Ends the recording; its stop event follows. Does nothing while nothing records. */
+  stop(): void;
+  onStart(handler: () => void): void;
+  onStop(handler: (result: RecorderStopResult) => void): void;
+  onError(handler: (error: RecorderError) => void): void;
+}
+
+export interface PcmOptions {
+  type: 'pcm';
+  sampleRate: number;
+  bitRate: number;
+}
+
+/** Raw PCM capture for streaming recognition: each new buffer goes to the processing callback. */
+export interface RecordingKit {
+  /** The page-show notice: the page that now owns the kit. */
+  pageShow(owner: string): void;
+  /** Resolves true when the microphone may be used. */
+  requestPermission(): Promise<boolean>;
+  /** Starts capture; rejects when it cannot start. */
+  start(options: PcmOptions, onProcess: (buffer: Int16Array) => void): Promise<void>;
+  /** Stops any capture of the kit. */
+  stop(): void;
+}
+
 export interface ChosenImage {
   /** A local address that the file service reads. */
   path: string;
@@ -258,6 +309,9 @@ export interface Platform {
   audio: AudioPlayerService;
   packages: PackageService;
   files: FileService;
+  /** The recorder manager; the same one on every call. */
+  recorder(): RecorderManager;
+  recordingKit: RecordingKit;
   images: ImageChooserService;
   animation: AnimationService;
   webView: WebViewService;

@@ -13,7 +13,12 @@ export function createLog(source: string): Log {
   };
 }
 
-const SECRET_KEY = /token|authorization|^code$|password/i;
+/** What a log line says of a failure: an error's message, or the reason as it is. */
+export const reasonOf = (reason: unknown): unknown => (reason instanceof Error ? reason.message : reason);
+
+const SECRET_KEY = /token|authorization|password/i;
+/** An SMS code is a text; a reply's `code` is a number and is logged. */
+const isSecret = (key: string, item: unknown): boolean => SECRET_KEY.test(key) || (key === 'code' && typeof item === 'string');
 const PHONE_KEY = /phone|mobile/i;
 /** A mobile number, with or without the country code 86. */
 const MOBILE_NUMBER = /(?<!\d)((?:\+?86)?1[3-9]\d)\d{4}(\d{4})(?!\d)/g;
@@ -26,14 +31,14 @@ const isPlainRecord = (value: object): boolean => {
   return proto === Object.prototype || proto === null;
 };
 
-/** A copy of a value fit for a log line: token, header and code fields hidden, mobile numbers masked. */
+/** A copy of a value fit for a log line: token, header and SMS code fields hidden, mobile numbers masked. */
 export function redactSecrets(value: unknown, depth = 0): unknown {
   if (typeof value === 'string') return maskPhoneNumbers(value);
   if (depth > 6 || value === null || typeof value !== 'object') return value;
   if (Array.isArray(value)) return value.map((item) => redactSecrets(item, depth + 1));
   if (!isPlainRecord(value)) return value;
   const entries = Object.entries(value).map(([key, item]): [string, unknown] => {
-    if (SECRET_KEY.test(key) && typeof item !== 'object') return [key, item ? '[hidden]' : item];
+    if (isSecret(key, item) && typeof item !== 'object') return [key, item ? '[hidden]' : item];
     if (PHONE_KEY.test(key) && typeof item === 'number') return [key, maskPhoneNumbers(String(item))];
     return [key, redactSecrets(item, depth + 1)];
   });

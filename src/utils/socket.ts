@@ -2,6 +2,7 @@ import { appConfig, serverConfig } from '@/app.config';
 import { platform, type NetworkStatus, type SocketCloseEvent, type SocketTask } from '@/platform';
 import { normalizeIds, toId } from '@/utils/ids';
 import { createLog } from '@/utils/log';
+import { createReconnectLoop } from '@/utils/reconnect-loop';
 import { StorageKey } from '@/utils/storage-keys';
 
 const log = createLog('utils/socket');
@@ -68,9 +69,6 @@ const DISPATCHED = new Set<number>([
 
 const HEARTBEAT_INTERVAL = 15000;
 const PING_TIMEOUT = 3000;
-const RECONNECT_DELAY = 3000;
-const RECONNECT_SLOW_AFTER = 10;
-const RECONNECT_SLOW_DELAY = 180000;
 
 let socketWanted = false;
 let socketTask: SocketTask | undefined;
@@ -82,10 +80,11 @@ let chatListeners = new Map<number, ChatFrameHandler>();
 let connectListeners = new Map<number, ConnectHandler>();
 let chatKey = 0;
 let connectKey = 0;
-let reconnectCount = 0;
-let reconnectDelay = RECONNECT_DELAY;
-let reconnectTimer: ReturnType<typeof setTimeout> | undefined;
-let reconnecting = false;
+const reconnectLoop = createReconnectLoop((delay, count) => {
+  if (isConnected) return;
+  log.info('尝试重连', delay, count);
+  initSocket();
+});
 
 /** Scheme, host and path of the socket; the token query follows it. */
 function socketBase(): string {
@@ -241,11 +240,7 @@ export function closeSocket(code: number, reason: string): void {
 
 /** Cancels the pending reconnect tick and resets the loop. */
 export function stopReconnect(): void {
-  if (reconnectTimer !== undefined) clearTimeout(reconnectTimer);
-  reconnectTimer = undefined;
-  reconnectDelay = RECONNECT_DELAY;
-  reconnectCount = 0;
-  reconnecting = false;
+  reconnectLoop.stop();
 }
 
 /** Sends a heartbeat and closes the socket when no answer comes within the time-out. */
@@ -264,24 +259,9 @@ export function sendPing(timeoutMs = PING_TIMEOUT): void {
   }, timeoutMs);
 }
 
-function scheduleTick(): void {
-  reconnectTimer = setTimeout(() => {
-    if (!isConnected) {
-      log.info('尝试重连', reconnectDelay, reconnectCount);
-      initSocket();
-    }
-    reconnectCount += 1;
-    reconnectDelay *= 1.5;
-    if (reconnectCount >= RECONNECT_SLOW_AFTER) reconnectDelay = RECONNECT_SLOW_DELAY;
-    scheduleTick();
-  }, reconnectDelay);
-}
-
 /** Starts the reconnect loop unless it runs already. */
 export function startReconnect(): void {
-  if (reconnecting) return;
-  reconnecting = true;
-  scheduleTick();
+  reconnectLoop.start();
 }
 
 /** Log-out: closes the socket for good until the next initSocket. */
@@ -302,15 +282,21 @@ export function installSocketHooks(): void {
   app.onShow(() => {
     log.info('onAppShow', socketWanted, socketTask ? socketPlace : null);
     if (!socketWanted) return;
-    reconnectDelay = 100;
-    reconnectCount = 0;
+    reconnectLoop.hurry();
     sendPing(500);
   });
 }
 
 /** A read-only view of the module's state. */
 export function socketState() {
-  return { socketWanted, isConnected, hasSocket: socketTask !== undefined, reconnecting, reconnectCount, reconnectDelay };
+  return {
+    socketWanted,
+    isConnected,
+    hasSocket: socketTask !== undefined,
+    reconnecting: reconnectLoop.running,
+    reconnectCount: reconnectLoop.count,
+    reconnectDelay: reconnectLoop.delay,
+  };
 }
 
 /** Back to the state at load: no socket, no timers, no handlers (tests). */

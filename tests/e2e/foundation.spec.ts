@@ -1,11 +1,24 @@
 import { expect, injectedRan, PHONE, seedStorage, SMS_CODE, storageValue, test } from './fixtures';
 
 test('first launch: welcome, then the chat page sends a signed-out user to the login page', async ({ page, standIn }) => {
+  // Records whether the loading overlay was ever drawn over the login page.
+  await page.addInitScript(() => {
+    const watch = () => {
+      const overlay = document.querySelector('.van-toast--loading');
+      if (document.querySelector('[data-page="pages/login/login"]') && overlay && getComputedStyle(overlay).display !== 'none') {
+        (window as unknown as { __loadingOverLogin: boolean }).__loadingOverLogin = true;
+      }
+      requestAnimationFrame(watch);
+    };
+    requestAnimationFrame(watch);
+  });
   await page.goto('/');
   await expect(page.getByText('让你的生活井井有条')).toBeVisible();
   expect((await standIn.journal()).map((e) => e.path)).not.toContain('/system/public/env');
   await page.getByRole('button', { name: '开始使用' }).tap();
   await expect(page.getByText('请您确定阅读并同意以下协议')).toBeVisible();
+  await page.waitForTimeout(300);
+  expect(await page.evaluate(() => (window as unknown as { __loadingOverLogin?: boolean }).__loadingOverLogin ?? false)).toBe(false);
   expect(await storageValue(page, 'isFirstLaunch')).toBe(true);
   await page.reload();
   await expect(page.getByText('请您确定阅读并同意以下协议')).toBeVisible();

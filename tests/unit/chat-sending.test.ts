@@ -110,13 +110,14 @@ describe('sending a text', () => {
   });
 
   it.each([
-    ['fails in transport', () => Promise.reject(new Error('offline'))],
-    ['is refused', () => reply(null, { code: 500, success: false, msg: '服务繁忙' })],
-  ])('marks the message failed when the send %s, and stays sending', async (_name, answer) => {
+    ['fails in transport', () => Promise.reject(new Error('offline')), []],
+    ['is refused', () => reply(null, { code: 500, success: false, msg: '服务繁忙' }), ['服务繁忙']],
+  ])('marks the message failed when the send %s, and stays sending', async (_name, answer, toasts) => {
     fake.answer(answer);
     chat.state.inputValue = 'hi';
     await sendMessage(chat);
     expect(entries()).toEqual([{ id: 0, isSelf: 1, content: 'hi', isFinish: -1, error: 1 }]);
+    expect(fake.toasts.map((t) => t.title)).toEqual(toasts);
     expect(chat.state.isSendNow).toBe(true);
     await vi.advanceTimersByTimeAsync(10000);
     expect(fake.requests).toHaveLength(1);

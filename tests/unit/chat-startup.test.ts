@@ -4,7 +4,7 @@ import { resetSocketModule } from '@/utils/socket';
 import { backPressChatPage, loadChatPage, showChatPage } from '@/pages/index/startup';
 import { beginFirstWicard, hideWizardEnd, sendNewBeginMessage } from '@/pages/index/wizard';
 import { handleChatSocketMessage } from '@/pages/index/frames';
-import { recallText } from '@/pages/index/actions';
+import { chatLongpress, recallText } from '@/pages/index/actions';
 import { installFakePlatform, reply, type FakePlatform } from './fakes/platform';
 import { makeChatPage } from './chat-page-helpers';
 
@@ -55,13 +55,13 @@ describe('page load', () => {
     expect(chat.state.socketConnected).toBe(false);
   });
 
-  it('without an assistant id shows "未获取到帮手" and loads no menu', async () => {
+  it('without an assistant id shows "未获取到帮手" and asks for the assistant record with an empty id, without the menu', async () => {
     answers['/assistant/receivedAssistant'] = reply(null);
     loadChatPage(chat);
     await vi.advanceTimersByTimeAsync(300);
     expect(fake.toasts).toContainEqual({ title: '未获取到帮手', icon: 'none', duration: 1000 });
     expect(called()).not.toContain('/app-menu/all');
-    expect(fake.requests.find((r) => path(r.url) === '/assistant/info')?.url).toContain('id=0');
+    expect(fake.requests.find((r) => path(r.url) === '/assistant/info')?.url).toMatch(/\?id=$/);
   });
 
   it('a page that is gone no longer acts on frames', async () => {
@@ -145,9 +145,10 @@ describe('recall', () => {
     expect(chat.state.chatList.map((m) => m.chatType)).toEqual([undefined, undefined]);
   });
 
-  it('marks only the pressed unsent message, without a call', async () => {
-    chat.state.chatList.push({ id: 0, isSelf: 1, type: 1, content: 'x', isFinish: -1, error: 1 }, { id: 0, isSelf: 1, type: 1, content: 'y', isFinish: -1, error: 1 });
-    chat.state.longpressPosition = { pageX: 0, pageY: 0, content: 'y', id: 0 };
+  it('marks only the pressed unsent message, without a call, even beside one with the same text', async () => {
+    const failed = () => ({ id: 0, isSelf: 1 as const, type: 1, content: 'y', isFinish: -1, error: 1 });
+    chat.state.chatList.push(failed(), failed());
+    chatLongpress(chat, { pageX: 100, pageY: 0 }, chat.state.chatList[3]);
     await recallText(chat, 0);
     expect(fake.requests).toHaveLength(0);
     expect(chat.state.chatList.map((m) => m.chatType ?? '-')).toEqual(['-', '-', '-', 'Recall']);

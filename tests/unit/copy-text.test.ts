@@ -55,14 +55,14 @@ describe('buildCopyText', () => {
     expect(buildCopyText({ content: '你的安排', getTodoList })).toBe('你的安排\n今天\n08:00 早餐\n07:00 跑步\n13:00 午休\n20:00 看书\n');
   });
 
-  it('adds unscheduled then recurring to-dos as single lines, the add card before the query card', () => {
+  it('adds unscheduled (a blank for the missing time) then recurring to-dos, the add card before the query card', () => {
     const addTodoList: TodoCard = {
       type: 1,
       noSchedule: [{ id: 1, title: '买菜' }],
       cycle: [{ id: 2, time: '07:30', title: '晨跑', date: '每天' }],
     };
     const getTodoList: TodoCard = { type: 2 };
-    expect(buildCopyText({ content: 'ok', addTodoList, getTodoList })).toBe('ok\n买菜\n07:30 晨跑\n\n');
+    expect(buildCopyText({ content: 'ok', addTodoList, getTodoList })).toBe('ok\n 买菜\n07:30 晨跑\n\n');
   });
 
   it('loses everything after a "<" that no ">" closes, card lines included', () => {

@@ -95,9 +95,12 @@ describe('reply interceptor', () => {
   it.each([
     ['the refresh', { refresh: 'down' as const }],
     ['the repeated call', { repeat: 'down' as const }],
-  ])('keeps the sign-in when %s fails in transport', async (_name, options) => {
+  ])('keeps the sign-in when %s fails in transport, and says so in the log', async (_name, options) => {
+    const lines: unknown[][] = [];
+    fake.platform.log.info = (...parts) => void lines.push(parts);
     serve(options);
     await expect(httpClient.get('/assistant/info')).rejects.toThrow('Failed to fetch');
+    expect(lines.filter((parts) => parts[1] === '重新获取token失败')).toHaveLength(1);
     expect(fake.store.has('refreshToken')).toBe(true);
     expect(pageStack).toHaveLength(0);
   });

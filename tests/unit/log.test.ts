@@ -29,6 +29,12 @@ describe('log lines', () => {
     expect(logText()).not.toMatch(/13812345678|acc-secret|ref-secret/);
   });
 
+  it("keep a reply's code and hide an SMS code", () => {
+    createLog('test').info('response', { code: 401, success: false }, { phone: '13812345678', code: '654321' });
+    expect(logText()).toContain('"code":401');
+    expect(logText()).not.toContain('654321');
+  });
+
   it('mask mobile numbers inside texts and records, not other digits', () => {
     createLog('test').info('拨打电话 13812345678', { list: [{ mobile: '15900001111' }] }, 1735200000000, '010-12345678');
     expect(logText()).toContain('拨打电话 138****5678');

@@ -22,7 +22,7 @@ beforeEach(() => {
   modals.length = 0;
   openSettings.mockClear();
   fake = installFakePlatform({
-    permissions: { notification: () => appSetting, storage: () => 'authorized', notificationsEnabled: () => systemOn, openNotificationSettings: openSettings },
+    permissions: { notification: () => appSetting, record: () => 'authorized', storage: () => 'authorized', notificationsEnabled: () => systemOn, openNotificationSettings: openSettings },
   });
   fake.platform.ui.modal = async (options) => {
     modals.push(options);

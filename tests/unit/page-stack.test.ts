@@ -87,4 +87,12 @@ describe('page stack', () => {
       query: { url: 'https://x.cn/a?b=1&c=2#f' },
     });
   });
+
+  it("draws the platform title bar in the global style's title colour", async () => {
+    registerRoutes([{ path: 'pages/c/index', title: '设置', barBackground: '#FFFFFF', customBar: false, component: recordingPage('c') }], { titleColor: '#000000' });
+    const host = mount(PageHost);
+    await reLaunch('/pages/c/index');
+    await nextTick();
+    expect(host.find('.van-nav-bar').attributes('style')).toContain('--van-nav-bar-title-text-color: #000000');
+  });
 });

@@ -1,3 +1,6 @@
+import { readFileSync } from 'node:fs';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
 import { flushPromises, mount } from '@vue/test-utils';
 import { describe, expect, it } from 'vitest';
 import type { ChatMessage } from '@/models/chat-message';
@@ -11,6 +14,7 @@ import {
   removeChatRemind,
 } from '@/pages/index/remind-actions';
 import RemindPop from '@/pages/index/components/remind-pop/remind-pop.vue';
+import ChatRemind from '@/pages/index/template/chat-remind.vue';
 import { makeChatPage } from './chat-page-helpers';
 import { installFakePlatform, reply } from './fakes/platform';
 
@@ -176,5 +180,26 @@ describe('the date editor on a to-do', () => {
     expect(fake.toasts.at(-1)?.title).toBe(message);
     expect(wrapper.emitted('controlRemindPop')).toBeUndefined();
     expect((wrapper.find('textarea').element as HTMLTextAreaElement).value).toBe('改过的标题');
+  });
+});
+
+describe('reminder texts from outside', () => {
+  const vectors = readFileSync(join(dirname(fileURLToPath(import.meta.url)), '../fixtures/html-injection.txt'), 'utf8')
+    .split('\n')
+    .filter((line) => line.trim() !== '');
+
+  it('draw as plain text under a message and in the list', async () => {
+    const reminders = vectors.map((line, index) => reminder(index + 1, { title: line, after: line, chatId: 812 }));
+    const fake = installFakePlatform();
+    fake.answer(() => reply(reminders));
+    const under = mount(ChatRemind, { props: { id: 812, chatRemindList: reminders } });
+    const list = mount(RemindPop, { props: { assistantId: 5 } });
+    await flushPromises();
+    for (const [wrapper, title] of [[under, '.chat-remind-title'], [list, '.remind-title']] as const) {
+      expect(wrapper.findAll(title).map((node) => node.element.textContent)).toEqual(vectors);
+      expect(wrapper.findAll('script, iframe, svg, object, embed, form')).toHaveLength(0);
+      expect(wrapper.findAll('img').every((img) => img.attributes('src')?.startsWith('/static/'))).toBe(true);
+    }
+    expect((window as unknown as { __injected?: unknown }).__injected).toBeUndefined();
   });
 });

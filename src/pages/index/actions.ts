@@ -6,7 +6,7 @@ import { shareApp } from '@/utils/share';
 import { createLog } from '@/utils/log';
 import type { ChatPage } from './chat-page';
 import { buildCopyText } from './copy-text';
-import { entriesOf } from './message';
+import { entriesOf, entryKey } from './message';
 import { closeAudio } from './voice';
 
 const log = createLog('pages/index/actions');
@@ -23,7 +23,7 @@ export function shareText(): Promise<void> {
 
 /** A long press on an own message opens its menu at the finger. */
 export function chatLongpress(chat: ChatPage, touch: { pageX: number; pageY: number }, message: ChatMessage): void {
-  chat.state.longpressPosition = { pageX: touch.pageX - 65, pageY: touch.pageY, content: message.content, id: message.id };
+  chat.state.longpressPosition = { pageX: touch.pageX - 65, pageY: touch.pageY, content: message.content, id: message.id, key: entryKey(message) };
   chat.state.isShowLongPop = true;
 }
 
@@ -48,10 +48,8 @@ export function updateRecallChats(chat: ChatPage, id: number): void {
 export async function recallText(chat: ChatPage, id: number): Promise<void> {
   // A message that never reached the server has nothing to recall there: only that entry is marked.
   if (!id) {
-    const pressed = chat.state.longpressPosition.content;
-    const unsent = chat.state.chatList.find(
-      (entry) => entry.id === 0 && entry.isSelf === 1 && entry.chatType !== 'Recall' && entry.content === pressed,
-    );
+    const pressed = chat.state.longpressPosition.key;
+    const unsent = chat.state.chatList.find((entry) => entry.id === 0 && entryKey(entry) === pressed);
     if (unsent) unsent.chatType = 'Recall';
     return;
   }

@@ -1,8 +1,8 @@
 import type { ChatMessage } from '@/models/chat-message';
 import type { TodoCard, TodoDateGroup, TodoItem } from '@/models/todo';
 
-/** "time title", or the title alone for a to-do without a time. */
-const todoLine = (item: TodoItem): string => `${item.time ? `${item.time} ` : ''}${item.title ?? ''}\n`;
+/** "time title"; a to-do without a time keeps the blank: " title". */
+const todoLine = (item: TodoItem): string => `${item.time ?? ''} ${item.title ?? ''}\n`;
 
 /** The to-dos of a dated group; a split group gives those of its parts, part by part. */
 const groupItems = (group: TodoDateGroup): TodoItem[] =>

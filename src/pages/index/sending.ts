@@ -50,11 +50,15 @@ async function sendAndAppend(chat: ChatPage, body: SendBody): Promise<void> {
     log.info('send failed', error instanceof Error ? error.message : error);
     if (!chat.page.alive) return;
     createRobotChat(chat, { avatar: state.avatar, content: body.text, error: 1, isSelf: 1, type: body.type });
+    if (error instanceof SendRefusedError && error.message) platform().ui.toast({ title: error.message, icon: 'none' });
     return;
   }
   createRobotChat(chat, { avatar: state.avatar, content: body.text, isSelf: 1, type: body.type, id: chatId });
   createRobotChat(chat, { isSelf: 0, type: ChatMessageType.Text, id: chatId });
 }
+
+/** The server answered the send without a chat id; the message is its `msg`. */
+export class SendRefusedError extends Error {}
 
 /** The send call; completes with the chat id once the reply poll is scheduled. A refused send is a failure. */
 export async function sendMessageStream(chat: ChatPage, body: SendBody): Promise<{ id: number }> {
@@ -62,7 +66,7 @@ export async function sendMessageStream(chat: ChatPage, body: SendBody): Promise
   setScrollMove(chat);
   const answer = await sendChatStream(body);
   const chatId = Number(answer?.data?.id);
-  if (!chatId) throw new Error(answer?.msg || 'the send answer carries no chat id');
+  if (!chatId) throw new SendRefusedError(answer?.msg ?? '');
   if (chat.page.alive) timeRefresh(chat, chatId);
   return { id: chatId };
 }
@@ -184,7 +188,7 @@ export function clearErrorChat(chat: ChatPage, resent: ChatMessage): void {
 export async function reverSendMessage(chat: ChatPage, failed: ChatMessage): Promise<void> {
   clearErrorChat(chat, failed);
   if (failed.audio) {
-    sendAudioMessageApp(chat, failed.audio.fileUrl ?? '', failed.audio.timeLong ?? 0);
+    void sendAudioMessageApp(chat, { tempFilePath: failed.audio.fileUrl ?? '', duration: failed.audio.timeLong ?? 0 });
     return;
   }
   await sendAndAppend(chat, { id: chat.state.id, type: failed.type, text: failed.content });

@@ -97,7 +97,7 @@ export async function getStoreInfo(chat: ChatPage): Promise<void> {
 export async function getAssistantInfo(chat: ChatPage): Promise<void> {
   const { state, page } = chat;
   try {
-    const record = (await getAssistantDetail({ id: state.id }))?.data;
+    const record = (await getAssistantDetail({ id: state.id || '' }))?.data;
     if (!page.alive) return;
     if (!record || typeof record.questCase !== 'string') throw new Error('no assistant record');
     void getStoreInfo(chat);

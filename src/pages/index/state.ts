@@ -4,6 +4,7 @@ import type { MenuEntry } from '@/api/config';
 import type { ChatMessage } from '@/models/chat-message';
 import type { Reminder, RemindTodo } from '@/models/todo';
 import { DEFAULT_AVATAR } from '@/utils/picture-src';
+import type { CancelRect } from './voice';
 
 /** The page's copy of the assistant record, its sample questions split into lines. */
 export interface AssistantState extends Omit<AssistantInfo, 'questCase'> {
@@ -40,6 +41,8 @@ export interface LongPressPosition {
   pageY: number;
   content?: string;
   id?: number;
+  /** The pressed entry's own key (`entryKey`), which tells apart entries that share id and text. */
+  key?: number;
 }
 
 /** Built-in picture of the schedule card's tutorial until the server sends its own. */
@@ -114,6 +117,11 @@ export function createChatPageState() {
     isShowWebsView: false,
     websViewUrl: '',
     audioDialog: false,
+    activeCancel: false,
+    refCancelRect: {} as Partial<CancelRect>,
+    audio_text: '',
+    isFinishAudioText: false,
+    socketConnected2: true,
     isShowVersion: false,
     isShowPush: false,
     isShowPush2: false,

@@ -1,17 +1,242 @@
+import { SignInClearedError } from '@/api';
+import { recognizeAudio } from '@/api/speech';
+import { platform } from '@/platform';
+import { base64ToBytes, readFileAsBase64 } from '@/utils/fileSystemManager';
+import { createLog } from '@/utils/log';
+import { cancelRecording, getRecorder, startRecording, stopRecording, type RecordingResult } from '@/utils/recorder';
+import { randomFileName, uploadFile } from '@/utils/uploadFile';
 import type { ChatPage } from './chat-page';
+import { sendNotesMessage } from './input';
 
-// Hold-to-talk input comes with the voice feature; until then these do nothing.
+const log = createLog('pages/index/voice');
 
-/** Sends a recording through the voice path. */
-export function sendAudioMessageApp(_chat: ChatPage, _fileUrl: string, _timeLong: number): void {}
+const RECORD_LIMIT_MS = 60000;
+const SHORTEST_MS = 1000;
+export const LISTENING_TEXT = '我在听，请说...';
+export const CANCEL_TEXT = '松开取消发送';
+export const NOTHING_HEARD_TEXT = '没有听到声音哦！';
+
+/** The wave bar's rectangle in page coordinates. */
+export interface CancelRect {
+  left: number;
+  top: number;
+  right: number;
+  bottom: number;
+}
+
+export interface TouchPoint {
+  pageX: number;
+  pageY: number;
+}
+
+/** The touches of an event, as far as this page reads them. */
+export interface VoiceTouchEvent {
+  touches?: ArrayLike<TouchPoint>;
+  changedTouches?: ArrayLike<TouchPoint>;
+}
+
+/** A release above the wave bar and within its width cancels; nothing is in the zone before a measurement. */
+export function inCancelZone(rect: Partial<CancelRect>, point: TouchPoint): boolean {
+  const { left, right, top } = rect;
+  if (left === undefined || right === undefined || top === undefined) return false;
+  return left < point.pageX && point.pageX < right && point.pageY < top;
+}
+
+/** The first touch point of an event: a finger still down, or else the one just lifted. */
+export function firstTouch(event: VoiceTouchEvent): TouchPoint | undefined {
+  return event.touches?.[0] ?? event.changedTouches?.[0];
+}
+
+/** What a page's voice input knows beyond its drawn state. */
+interface VoicePress {
+  /** This press started a recording, so its release stops one. */
+  recording: boolean;
+  /** The shown text came from the recognition. */
+  heard: boolean;
+}
+const presses = new WeakMap<ChatPage, VoicePress>();
+function pressOf(chat: ChatPage): VoicePress {
+  let press = presses.get(chat);
+  if (!press) presses.set(chat, (press = { recording: false, heard: false }));
+  return press;
+}
+
+const messageOf = (error: unknown): unknown => (error instanceof Error ? error.message : error);
 
 /** Makes the recorder ready once the assistant is known. */
-export function prepareRecorder(): void {}
+export function prepareRecorder(): void {
+  getRecorder();
+}
+
+async function measureCancelRect(chat: ChatPage): Promise<void> {
+  const rect = await platform().system.measure('btnCancelAudio2');
+  if (!rect || !chat.page.alive) return;
+  chat.state.refCancelRect = { left: rect.left, top: rect.top, right: rect.left + rect.width, bottom: rect.top + rect.height };
+}
+
+/** The press on the hold-to-talk bar. */
+export function onTouchStart(chat: ChatPage): void {
+  const { state } = chat;
+  platform().device.vibrate(30);
+  const press = pressOf(chat);
+  press.recording = false;
+  if (platform().permissions.record() !== 'authorized') {
+    state.isShowPush2 = true;
+    return;
+  }
+  press.recording = true;
+  state.audioDialog = true;
+  state.activeCancel = false;
+  void measureCancelRect(chat);
+  startRecording({ duration: RECORD_LIMIT_MS });
+}
+
+export function onTouchMove(chat: ChatPage, event: VoiceTouchEvent): void {
+  const point = event.touches?.[0];
+  if (!point) return;
+  const cancel = inCancelZone(chat.state.refCancelRect, point);
+  chat.state.activeCancel = cancel;
+  chat.state.audio_text = cancel ? CANCEL_TEXT : LISTENING_TEXT;
+}
+
+/** The release (touch end and touch cancel alike). */
+export function onTouchEnd(chat: ChatPage, event: VoiceTouchEvent): void {
+  const { state, page } = chat;
+  const press = pressOf(chat);
+  if (!press.recording) return;
+  press.recording = false;
+  const point = firstTouch(event);
+  if (point) state.activeCancel = inCancelZone(state.refCancelRect, point);
+  if (state.activeCancel) {
+    normalSetAudioText(chat);
+    cancelRecording(true);
+    return;
+  }
+  const ui = platform().ui;
+  ui.showLoading('识别语音中...');
+  stopRecording({
+    success: page.guard((result: RecordingResult) => {
+      if (result.duration < SHORTEST_MS) {
+        ui.hideLoading();
+        ui.toast({ title: '说话时间太短', icon: 'error' });
+        state.audioDialog = false;
+        platform().files.releaseLocalAddress(result.tempFilePath);
+        return;
+      }
+      void sendAudioMessageApp(chat, result);
+    }),
+    fail: page.guard((error) => {
+      log.info('stop failed', error.errMsg);
+      state.audioDialog = false;
+      ui.hideLoading();
+    }),
+  });
+}
+
+/** Reads, uploads and recognises a recording; a failed read or upload says so and closes the dialog. */
+export async function sendAudioMessageApp(chat: ChatPage, result: Pick<RecordingResult, 'tempFilePath' | 'duration'>): Promise<void> {
+  let address: string;
+  try {
+    const base64 = await readFileAsBase64(result.tempFilePath);
+    const answer = await uploadFile(randomFileName('.mp3'), base64ToBytes(base64), 'audio/mp3');
+    // An answer without a stored address is a refused upload.
+    if (typeof answer.data !== 'string' || !answer.data) throw new Error(answer.msg || 'the upload stored nothing');
+    address = answer.data;
+  } catch (error) {
+    log.info('upload failed', messageOf(error));
+    if (!chat.page.alive) return;
+    const ui = platform().ui;
+    ui.hideLoading();
+    ui.toast({ title: '发送语言消息失败，请重新发送！', icon: 'none' });
+    normalSetAudioText(chat);
+    return;
+  } finally {
+    platform().files.releaseLocalAddress(result.tempFilePath);
+  }
+  await audioToText(chat, address);
+}
+
+/** The recognition call; its text is shown only while the dialog is still open. */
+export async function audioToText(chat: ChatPage, url: string): Promise<void> {
+  const { state } = chat;
+  const ui = platform().ui;
+  let text: unknown;
+  try {
+    text = (await recognizeAudio({ url }))?.data;
+  } catch (error) {
+    log.info('recognition failed', messageOf(error));
+    if (!chat.page.alive) return;
+    ui.hideLoading();
+    if (!(error instanceof SignInClearedError)) ui.toast({ title: '网络错误', icon: 'error', duration: 1000 });
+    normalSetAudioText(chat);
+    return;
+  }
+  if (!chat.page.alive) return;
+  ui.hideLoading();
+  if (!state.audioDialog) return;
+  const heard = typeof text === 'string' ? text : '';
+  pressOf(chat).heard = heard !== '';
+  state.audio_text = heard || NOTHING_HEARD_TEXT;
+  state.isFinishAudioText = true;
+}
+
+/** " 发送": the recognised text goes out as a text message. */
+export function sendAudioText(chat: ChatPage): void {
+  const text = chat.state.audio_text;
+  if (!text || !pressOf(chat).heard) {
+    platform().ui.toast({ title: '没有听到您说话哦!', icon: 'none' });
+    return;
+  }
+  void sendNotesMessage(chat, text);
+  normalSetAudioText(chat);
+}
+
+/** " 编辑 ": the shown text into the text box, which takes the focus. */
+export function editAudioText(chat: ChatPage): void {
+  const { state } = chat;
+  state.inputValue = state.audio_text;
+  normalSetAudioText(chat);
+  state.showAudio = false;
+  state.inputFocus = true;
+}
+
+export function cancelAudioText(chat: ChatPage): void {
+  normalSetAudioText(chat);
+}
 
 /** Empties the voice dialog and closes it. */
 export function normalSetAudioText(chat: ChatPage): void {
-  chat.state.audioDialog = false;
+  const { state } = chat;
+  state.isFinishAudioText = false;
+  state.audio_text = '';
+  state.audioDialog = false;
+  pressOf(chat).heard = false;
+}
+
+/** The record-permission sheet: each close runs a short recording, so that the system asks. */
+export function controlPushPop2(chat: ChatPage, flag: boolean): void {
+  chat.state.isShowPush2 = flag;
+  if (flag) return;
+  startRecording({ duration: RECORD_LIMIT_MS });
+  chat.page.setTimeout(() => {
+    stopRecording({ success: () => undefined, fail: () => cancelRecording(true) });
+  }, 100);
 }
 
 /** Cancels a running recording and drops its callbacks. */
-export function closeAudio(): void {}
+export function closeAudio(): void {
+  try {
+    cancelRecording(true);
+  } catch (error) {
+    log.info('关闭录音失败！！！', messageOf(error));
+  }
+}
+
+/** The page is going: no recording, dialog or overlay of it stays. */
+export function unloadVoice(chat: ChatPage): void {
+  const open = chat.state.audioDialog;
+  pressOf(chat).recording = false;
+  closeAudio();
+  normalSetAudioText(chat);
+  if (open) platform().ui.hideLoading();
+}

@@ -1,4 +1,4 @@
-import type { Platform } from '../types';
+import type { Platform, RecorderManager } from '../types';
 import { browserAppEvents } from './app-events';
 import { browserAudio } from './audio';
 import { browserDevice } from './device';
@@ -8,14 +8,19 @@ import { browserImages } from './images';
 import { browserAnimation, browserLog, browserPermissions, browserStats, browserWebView } from './misc';
 import { browserPackages } from './packages';
 import { browserPush } from './push';
+import { browserMicrophone } from './recorder/microphone';
+import { browserRecorderManager } from './recorder/recorder-manager';
+import { browserRecordingKit } from './recorder/recording-kit';
 import { browserSocket } from './socket';
 import { browserStorage } from './storage';
 import { browserSystem } from './system';
 import { browserUi } from './ui';
 
 export function browserPlatform(): Platform {
+  const microphone = browserMicrophone();
   const log = browserLog();
   const files = browserFiles();
+  let recorder: RecorderManager | undefined;
   return {
     storage: browserStorage(),
     http: browserHttp(),
@@ -26,11 +31,13 @@ export function browserPlatform(): Platform {
     push: browserPush(),
     device: browserDevice(),
     stats: browserStats(),
-    permissions: browserPermissions(),
+    permissions: browserPermissions(microphone),
     log,
     audio: browserAudio(),
     packages: browserPackages(files),
     files,
+    recorder: () => (recorder ??= browserRecorderManager(microphone, files)),
+    recordingKit: browserRecordingKit(microphone),
     images: browserImages(files),
     animation: browserAnimation(),
     webView: browserWebView(log),

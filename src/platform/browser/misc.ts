@@ -1,4 +1,5 @@
 import type { AnimationService, LogService, PermissionService, StatsService, WebViewService } from '../types';
+import type { Microphone } from './recorder/microphone';
 
 /** Console lines, each led by its source. */
 export function browserLog(): LogService {
@@ -16,8 +17,9 @@ export function browserStats(): StatsService {
   };
 }
 
-export function browserPermissions(): PermissionService {
+export function browserPermissions(microphone: Microphone): PermissionService {
   return {
+    record: () => microphone.permission(),
     notification() {
       if (typeof Notification === 'undefined') return 'denied';
       if (Notification.permission === 'granted') return 'authorized';

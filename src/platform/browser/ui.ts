@@ -23,11 +23,15 @@ export function browserUi(): UiService {
     },
     showLoading(title) {
       loadingShown = true;
-      showLoadingToast({ message: title, duration: 0, forbidClick: true });
+      showLoadingToast({ message: title, duration: 0, forbidClick: true, className: 'loading-overlay' });
     },
     hideLoading() {
       // Only the loading toast: a toast shown after it stays for its own time.
-      if (loadingShown) closeToast();
+      if (loadingShown) {
+        closeToast();
+        // Gone at once, not after the fade: the overlay never lies over the page that follows.
+        document.querySelectorAll<HTMLElement>('.van-toast.loading-overlay').forEach((overlay) => (overlay.style.display = 'none'));
+      }
       loadingShown = false;
     },
     async modal({ title, content, confirmText = '确定', cancelText = '取消', showCancel = true }) {

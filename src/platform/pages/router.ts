@@ -23,8 +23,17 @@ let nextKey = 1;
 /** Browser history entries we caused and must not read as the back key. */
 let ignoredPops = 0;
 
-export function registerRoutes(table: RouteDefinition[]): void {
+/** The app-wide look of the platform's title bar. */
+export interface BarStyle {
+  titleColor: string;
+}
+
+/** The title bar's look: the global style given with the route table. */
+export const barStyle: BarStyle = { titleColor: '' };
+
+export function registerRoutes(table: RouteDefinition[], style?: BarStyle): void {
   for (const route of table) routes.set(route.path, markRaw(route) as RouteDefinition);
+  if (style) barStyle.titleColor = style.titleColor;
 }
 
 export function hasRoute(url: string): boolean {

@@ -1,5 +1,5 @@
 import { vi } from 'vitest';
-import { setPlatform, type AudioPlayerEvent, type AudioPlayerService, type ChosenImage, type DownloadResult, type ImageChooserService, type FileService, type HttpRequest, type LocalFileEntry, type HttpResponse, type PackageService, type Platform, type SocketCloseEvent, type SocketTask } from '@/platform';
+import { setPlatform, type AudioPlayerEvent, type AudioPlayerService, type ChosenImage, type DownloadResult, type ImageChooserService, type FileService, type HttpRequest, type LocalFileEntry, type HttpResponse, type PackageService, type PcmOptions, type PermissionState, type Platform, type RecorderError, type RecorderManager, type RecorderOptions, type RecorderStopResult, type RecordingKit, type SocketCloseEvent, type SocketTask } from '@/platform';
 
 /** A socket driven by hand: tests fire open, message and close themselves. */
 export class FakeSocket implements SocketTask {
@@ -86,6 +86,40 @@ export class FakeFiles implements FileService {
   }
 }
 
+/** The recorder manager: records what it was asked; tests fire its events by hand. */
+export class FakeRecorder implements RecorderManager {
+  /** "start", "stop", in call order. */
+  calls: string[] = [];
+  options?: RecorderOptions;
+  private handlers = { start: [] as (() => void)[], stop: [] as ((r: RecorderStopResult) => void)[], error: [] as ((e: RecorderError) => void)[] };
+  start(options: RecorderOptions): void { this.options = options; this.calls.push('start'); }
+  stop(): void { this.calls.push('stop'); }
+  onStart(h: () => void): void { this.handlers.start.push(h); }
+  onStop(h: (r: RecorderStopResult) => void): void { this.handlers.stop.push(h); }
+  onError(h: (e: RecorderError) => void): void { this.handlers.error.push(h); }
+  fireStart(): void { this.handlers.start.forEach((h) => h()); }
+  fireStop(result: Partial<RecorderStopResult> = {}): void {
+    this.handlers.stop.forEach((h) => h({ tempFilePath: '_doc/rec.mp3', duration: 0, fileSize: 100, ...result }));
+  }
+  fireError(errMsg = 'recorder failed'): void { this.handlers.error.forEach((h) => h({ errMsg })); }
+}
+
+/** The streaming kit: records notices and hands tests the processing callback. */
+export class FakeRecordingKit implements RecordingKit {
+  notices: string[] = [];
+  permission = true;
+  startFails = false;
+  onProcess?: (buffer: Int16Array) => void;
+  pageShow(owner: string): void { this.notices.push(`show ${owner}`); }
+  async requestPermission(): Promise<boolean> { this.notices.push('permission'); return this.permission; }
+  async start(_options: PcmOptions, onProcess: (buffer: Int16Array) => void): Promise<void> {
+    this.notices.push('start');
+    if (this.startFails) throw new Error('no microphone');
+    this.onProcess = onProcess;
+  }
+  stop(): void { this.notices.push('stop'); }
+}
+
 /** The picture the user picks next; null cancels the chooser. */
 export class FakeImages implements ImageChooserService {
   next: ChosenImage | null = null;
@@ -116,6 +150,9 @@ export function installFakePlatform(overrides: Partial<Platform> = {}) {
   const audio = new FakeAudioPlayer();
   const packages = new FakePackages();
   const files = new FakeFiles();
+  const recorder = new FakeRecorder();
+  const recordingKit = new FakeRecordingKit();
+  const permissions = { record: 'authorized' as PermissionState };
   const images = new FakeImages();
   const push = { click: [] as ((m: unknown) => void)[], receive: [] as ((m: unknown) => void)[], badge: -1, notifications: [] as unknown[] };
   const fake: Platform = {
@@ -149,11 +186,13 @@ export function installFakePlatform(overrides: Partial<Platform> = {}) {
       share: async (r) => { shares.push(r); return { errMsg: 'share:ok' }; },
     },
     stats: { report: vi.fn(), nativeEvent: vi.fn() },
-    permissions: { notification: () => 'authorized', storage: () => 'authorized', notificationsEnabled: () => true, openNotificationSettings: vi.fn(async () => true) },
+    permissions: { notification: () => 'authorized', record: () => permissions.record, storage: () => 'authorized', notificationsEnabled: () => true, openNotificationSettings: vi.fn(async () => true) },
     log: { info: () => undefined, error: () => undefined },
     audio,
     packages,
     files,
+    recorder: () => recorder,
+    recordingKit,
     images,
     animation: { requestFrame: (cb) => Number(setTimeout(() => cb(Date.now()), 16)), cancelFrame: (id) => clearTimeout(id) },
     webView: { back: vi.fn(), forward: vi.fn() },
@@ -162,7 +201,7 @@ export function installFakePlatform(overrides: Partial<Platform> = {}) {
   };
   setPlatform(fake);
   return {
-    platform: fake, store, sockets, toasts, requests, loading, clipboard, shares, dials, push, audio, packages, files, images,
+    platform: fake, store, sockets, toasts, requests, loading, clipboard, shares, dials, push, audio, packages, files, images, recorder, recordingKit, permissions,
     /** Answers every HTTP request from now on. */
     answer(handler: HttpHandler) { httpHandler = handler; },
     showApp() { appShow.forEach((h) => h()); },

@@ -1,0 +1,109 @@
+import type { FileService, RecorderError, RecorderManager, RecorderOptions, RecorderStopResult } from '../../types';
+import type { Microphone } from './microphone';
+import { openPcmCapture, type PcmCapture } from './pcm-capture';
+import type { Mp3Writer } from './mp3-writer';
+
+type WriterModule = typeof import('./mp3-writer');
+let writerModule: Promise<WriterModule> | undefined;
+/** The encoder comes with the first recording, never with the first page. */
+const loadWriter = (): Promise<WriterModule> => (writerModule ??= import('./mp3-writer'));
+
+const errorText = (error: unknown): string => (error instanceof Error ? `${error.name}: ${error.message}` : String(error));
+
+/** One recording: the capture, the samples captured before the encoder arrived, and its end. */
+interface Recording {
+  options: RecorderOptions;
+  startedAt: number;
+  capture?: PcmCapture;
+  writer?: Mp3Writer;
+  waiting: Int16Array[];
+  stopping: boolean;
+  limit?: ReturnType<typeof setTimeout>;
+}
+
+/** The recorder manager over the microphone: mono capture resampled and encoded to MP3 as it comes. */
+export function browserRecorderManager(microphone: Microphone, files: FileService): RecorderManager {
+  const handlers = {
+    start: [] as (() => void)[],
+    stop: [] as ((result: RecorderStopResult) => void)[],
+    error: [] as ((error: RecorderError) => void)[],
+  };
+  let current: Recording | undefined;
+
+  const fail = (recording: Recording, errMsg: string) => {
+    if (current !== recording) return;
+    current = undefined;
+    clearTimeout(recording.limit);
+    recording.capture?.stop();
+    handlers.error.forEach((handler) => handler({ errMsg }));
+  };
+
+  const write = (recording: Recording, pcm: Int16Array) => {
+    if (recording.writer) recording.writer.write(pcm);
+    else recording.waiting.push(pcm);
+  };
+
+  const finish = async (recording: Recording) => {
+    recording.stopping = true;
+    clearTimeout(recording.limit);
+    // A stop while the microphone is still being opened ends when the open does.
+    if (!recording.capture) return;
+    recording.capture.stop();
+    try {
+      const { Mp3Writer } = await loadWriter();
+      recording.writer ??= new Mp3Writer(recording.options.sampleRate, recording.options.encodeBitRate);
+      recording.waiting.splice(0).forEach((pcm) => recording.writer!.write(pcm));
+      const file = recording.writer.finish();
+      if (current !== recording) return;
+      current = undefined;
+      const result = { tempFilePath: files.createLocalAddress(file), duration: Date.now() - recording.startedAt, fileSize: file.size };
+      handlers.stop.forEach((handler) => handler(result));
+    } catch (error) {
+      fail(recording, `stopRecord:fail ${errorText(error)}`);
+    }
+  };
+
+  const begin = async (recording: Recording) => {
+    const writer = loadWriter().then(({ Mp3Writer }) => {
+      if (recording.writer || current !== recording) return;
+      recording.writer = new Mp3Writer(recording.options.sampleRate, recording.options.encodeBitRate);
+      recording.waiting.splice(0).forEach((pcm) => recording.writer!.write(pcm));
+    });
+    writer.catch(() => undefined);
+    try {
+      recording.capture = await openPcmCapture(microphone, recording.options.sampleRate, (pcm) => write(recording, pcm));
+    } catch (error) {
+      fail(recording, `operateRecorder:fail ${errorText(error)}`);
+      return;
+    }
+    if (current !== recording) {
+      recording.capture.stop();
+      return;
+    }
+    if (recording.stopping) {
+      recording.capture.stop();
+      fail(recording, 'stopRecord:fail the recording was stopped before it started');
+      return;
+    }
+    recording.startedAt = Date.now();
+    recording.limit = setTimeout(() => void finish(recording), recording.options.duration);
+    handlers.start.forEach((handler) => handler());
+  };
+
+  return {
+    start(options) {
+      if (current) {
+        handlers.error.forEach((handler) => handler({ errMsg: 'operateRecorder:fail a recording is already running' }));
+        return;
+      }
+      current = { options, startedAt: Date.now(), waiting: [], stopping: false };
+      void begin(current);
+    },
+    stop() {
+      if (current && !current.stopping) void finish(current);
+    },
+    onStart: (handler) => void handlers.start.push(handler),
+    onStop: (handler) => void handlers.stop.push(handler),
+    onError: (handler) => void handlers.error.push(handler),
+  };
+}

@@ -1,0 +1,127 @@
+import type { CDPSession, Page } from '@playwright/test';
+import { MPEGDecoder } from 'mpg123-decoder';
+import { expect, test } from './fixtures';
+
+const RECOGNISED = '明天上午十点提醒我开会';
+
+/** A finger on the screen, driven through CDP: Playwright's own touchscreen only taps. */
+class Finger {
+  private constructor(private readonly cdp: CDPSession) {}
+  static async of(page: Page): Promise<Finger> {
+    return new Finger(await page.context().newCDPSession(page));
+  }
+  private send(type: 'touchStart' | 'touchMove' | 'touchEnd', x: number, y: number) {
+    return this.cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x, y }] });
+  }
+  down = (x: number, y: number) => this.send('touchStart', x, y);
+  move = (x: number, y: number) => this.send('touchMove', x, y);
+  up = () => this.send('touchEnd', 0, 0);
+}
+
+async function openChat(page: Page): Promise<{ finger: Finger; bar: { x: number; y: number } }> {
+  await page.goto('/');
+  await expect(page.locator('.nickname')).toContainText('小管家');
+  const box = (await page.locator('.hold-to-talk').boundingBox())!;
+  return { finger: await Finger.of(page), bar: { x: box.x + box.width / 2, y: box.y + box.height / 2 } };
+}
+
+const encoderLoaded = (page: Page) =>
+  page.evaluate(() => performance.getEntriesByType('resource').some((entry) => /mp3-writer/.test(entry.name)));
+
+/** Decodes an MP3 and gives its sample rate, channel count and length in seconds. */
+async function decode(bytes: Buffer) {
+  const decoder = new MPEGDecoder();
+  await decoder.ready;
+  try {
+    const { sampleRate, channelData, samplesDecoded, errors } = decoder.decode(new Uint8Array(bytes));
+    return { sampleRate, channels: channelData.length, seconds: samplesDecoded / sampleRate, errors: errors.length };
+  } finally {
+    decoder.free();
+  }
+}
+
+test.describe('hold-to-talk', () => {
+  test.beforeEach(async ({ context }) => {
+    await context.grantPermissions(['microphone']);
+  });
+
+  test('a two-second hold uploads a readable MP3, shows the text and sends it; the encoder comes with the first recording', async ({ signedIn: page, standIn }) => {
+    const { finger, bar } = await openChat(page);
+    expect(await encoderLoaded(page)).toBe(false);
+    const upload = page.waitForRequest((request) => request.method() === 'PUT' && request.url().includes('/mw/oss/'));
+
+    await finger.down(bar.x, bar.y);
+    await expect(page.getByTestId('voice-dialog')).toContainText('我在听，请说...');
+    await page.waitForTimeout(2000);
+    await finger.up();
+
+    const put = await upload;
+    expect(new URL(put.url()).pathname).toMatch(/^\/mw\/oss\/\d+\.mp3$/);
+    expect(put.headers()['content-type']).toBe('audio/mp3');
+    const mp3 = await decode(put.postDataBuffer()!);
+    expect(mp3).toMatchObject({ sampleRate: 16000, errors: 0 });
+    expect(mp3.seconds).toBeGreaterThan(1.5);
+    expect(mp3.seconds).toBeLessThan(3);
+    expect(await encoderLoaded(page)).toBe(true);
+
+    const dialog = page.getByTestId('voice-dialog');
+    await expect(dialog).toContainText(RECOGNISED);
+    await standIn.reply({ fragments: ['好的，', '已经记下'], intervalMs: 50 });
+    await dialog.getByRole('button', { name: '发送' }).tap();
+    await expect(dialog).toHaveCount(0);
+    await expect(page.locator('.own-balloon').last()).toHaveText(RECOGNISED);
+    await expect(page.locator('.reply-balloon').last()).toContainText('好的，已经记下');
+    const sent = (await standIn.journal()).filter((entry) => entry.path === '/assistant/chat/send/stream');
+    expect(sent.at(-1)?.body).toMatchObject({ type: 1, text: RECOGNISED });
+  });
+
+  test('sliding into the cancel zone cancels; a press under a second is too short', async ({ signedIn: page, standIn }) => {
+    const { finger, bar } = await openChat(page);
+    await standIn.clearJournal();
+    await finger.down(bar.x, bar.y);
+    const wave = (await page.locator('#btnCancelAudio2').boundingBox())!;
+    await page.waitForTimeout(300);
+    await finger.move(wave.x + wave.width / 2, wave.y - 40);
+    const dialog = page.getByTestId('voice-dialog');
+    await expect(dialog).toContainText('松开取消发送');
+    await expect(dialog.locator('.kx-new-send-audio-dialog-text-wrap-bg-active')).toHaveCount(1);
+    // Beside the bar, even above it, is not the zone.
+    await finger.move(wave.x - 5, wave.y - 40);
+    await expect(dialog).toContainText('我在听，请说...');
+    await finger.move(wave.x + wave.width / 2, wave.y - 40);
+    await page.waitForTimeout(1200);
+    await finger.up();
+    await expect(dialog).toHaveCount(0);
+
+    await finger.down(bar.x, bar.y);
+    await page.waitForTimeout(300);
+    await finger.up();
+    await expect(page.getByText('说话时间太短')).toBeVisible();
+    await expect(dialog).toHaveCount(0);
+    await page.waitForTimeout(500);
+    expect((await standIn.journal()).filter((entry) => entry.path.startsWith('/mw/oss/') || entry.path === '/asr-task/recognition')).toEqual([]);
+  });
+
+  test('a refused upload says so and hides the overlay', async ({ signedIn: page }) => {
+    const { finger, bar } = await openChat(page);
+    await page.route('**/mw/oss/**', (route) => route.fulfill({ json: { code: 500, success: false, data: null, msg: '存储失败', extra: null } }));
+    await finger.down(bar.x, bar.y);
+    await page.waitForTimeout(1500);
+    await finger.up();
+    await expect(page.getByText('发送语言消息失败，请重新发送！')).toBeVisible();
+    await expect(page.getByText('识别语音中...')).toHaveCount(0);
+    await expect(page.getByTestId('voice-dialog')).toHaveCount(0);
+  });
+
+  test('a refused microphone opens the permission sheet and records nothing', async ({ signedIn: page }) => {
+    const { finger, bar } = await openChat(page);
+    await page.evaluate(() => window.__tovimo!.setRecordPermission('denied'));
+    await finger.down(bar.x, bar.y);
+    await finger.up();
+    const sheet = page.getByText('主人，为了您可以跟我语音聊天，下一步请【允许】我进行录音。');
+    await expect(sheet).toBeVisible();
+    await expect(page.getByTestId('voice-dialog')).toHaveCount(0);
+    await page.getByRole('button', { name: '我知道了' }).last().tap();
+    await expect(sheet).toBeHidden();
+  });
+});
