@@ -19,6 +19,8 @@ export function browserUi(): UiService {
   return {
     toast({ title, icon = 'default', duration = DEFAULT_TOAST_DURATION }) {
       loadingShown = false;
+      // The one toast element is reused: a loading overlay hidden in this same turn must show again as this toast.
+      document.querySelectorAll<HTMLElement>('.van-toast.loading-overlay').forEach((overlay) => (overlay.style.display = ''));
       showToast({ message: title, type: toastType[icon], duration, wordBreak: 'break-word' });
     },
     showLoading(title) {
