@@ -16,23 +16,29 @@ const toastType: Record<ToastIcon, 'text' | 'success' | 'fail'> = {
 /** Vant's toast, loading toast and dialog. One toast shows at a time, as on the phone. */
 export function browserUi(): UiService {
   let loadingShown = false;
+  // Closing the loading toast waits a moment: a toast shown right after it takes its place instead,
+  // since closing and reopening the one toast in the same tick leaves it hidden.
+  let closePending = false;
   return {
     toast({ title, icon = 'default', duration = DEFAULT_TOAST_DURATION }) {
       loadingShown = false;
+      closePending = false;
       showToast({ message: title, type: toastType[icon], duration, wordBreak: 'break-word' });
     },
     showLoading(title) {
       loadingShown = true;
-      showLoadingToast({ message: title, duration: 0, forbidClick: true, className: 'loading-overlay' });
+      closePending = false;
+      showLoadingToast({ message: title, duration: 0, forbidClick: true });
     },
     hideLoading() {
       // Only the loading toast: a toast shown after it stays for its own time.
-      if (loadingShown) {
-        closeToast();
-        // Gone at once, not after the fade: the overlay never lies over the page that follows.
-        document.querySelectorAll<HTMLElement>('.van-toast.loading-overlay').forEach((overlay) => (overlay.style.display = 'none'));
-      }
+      if (!loadingShown) return;
       loadingShown = false;
+      closePending = true;
+      queueMicrotask(() => {
+        if (closePending) closeToast();
+        closePending = false;
+      });
     },
     async modal({ title, content, confirmText = '确定', cancelText = '取消', showCancel = true }) {
       const options = { title, message: content, confirmButtonText: confirmText, cancelButtonText: cancelText };
