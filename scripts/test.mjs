@@ -12,3 +12,7 @@ run('unit and component tests', 'npx vitest run');
 run('build', 'npx vite build');
 run('build with test hooks', 'npx vite build --outDir dist-e2e', { VITE_TEST_HOOKS: '1' });
 run('browser tests', 'npx playwright test');
+// Timings on a shared machine are noise: one short run that only shows the benchmark still works.
+run('benchmark, smoke run', 'npx tsx scripts/bench/run.ts --smoke --no-build --out bench-results-smoke.json', {
+  BENCH_PORT: process.env.BENCH_PORT ?? '0',
+});

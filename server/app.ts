@@ -1,5 +1,6 @@
 import { existsSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
+import fastifyCompress from '@fastify/compress';
 import fastifyStatic from '@fastify/static';
 import fastifyWebsocket from '@fastify/websocket';
 import Fastify, { type FastifyError, type FastifyInstance, type FastifyRequest } from 'fastify';
@@ -72,6 +73,8 @@ export function buildServer(options: StandInOptions = {}): FastifyInstance {
   const distDir = options.distDir ?? DEFAULT_DIST;
   const app = Fastify({ logger: false, bodyLimit: 2 * 1024 * 1024 });
   app.decorate('standIn', state);
+  // Answers go out compressed, as from any real server in front of the app; before the static files, which it covers too.
+  app.register(fastifyCompress, { encodings: ['br', 'gzip'], threshold: 1024, globalDecompression: false });
 
   // JSON bodies; an empty one counts as no body.
   app.removeContentTypeParser('application/json');

@@ -1,56 +1,56 @@
-import DOMPurify, { type Config } from 'dompurify';
+import { shallowRef } from 'vue';
+import type { Purifier } from './purifier';
 
 /** True only for addresses that start with lower-case "http://" or "https://". */
 export function isWebAddress(url: unknown): url is string {
   return typeof url === 'string' && (url.startsWith('http://') || url.startsWith('https://'));
 }
 
-const INLINE_TAGS = ['#text', 'br', 'p', 'span', 'b', 'i', 'strong', 'em', 'u'];
-const LONG_TEXT_TAGS = [...INLINE_TAGS, 'h1', 'h2', 'h3', 'h4', 'h5', 'h6', 'ul', 'ol', 'li', 'a'];
+/**
+ * The sanitiser loads on its own (loadSanitizer, right after the first paint) or with the first text
+ * that holds markup. Until then such text draws as nothing; whatever drew it reads `purifier` and so
+ * draws again once it is there. Text without "<" is returned as it stands, as the sanitiser itself does.
+ */
+const purifier = shallowRef<Purifier | null>(null);
+let loading: Promise<void> | null = null;
 
-const common: Config = {
-  ALLOW_ARIA_ATTR: false,
-  ALLOW_DATA_ATTR: false,
-  ALLOW_UNKNOWN_PROTOCOLS: false,
-  ALLOW_SELF_CLOSE_IN_ATTR: false,
-  SAFE_FOR_TEMPLATES: false,
-  WHOLE_DOCUMENT: false,
-  FORBID_ATTR: ['style'],
-};
+export function loadSanitizer(): Promise<void> {
+  loading ??= import('./purifier').then(
+    ({ createPurifier }) => void (purifier.value = createPurifier()),
+    (error: unknown) => {
+      // Tried again with the next text that needs it.
+      loading = null;
+      throw error;
+    },
+  );
+  return loading;
+}
 
-const inlineConfig: Config = { ...common, ALLOWED_TAGS: INLINE_TAGS, ALLOWED_ATTR: [] };
-
-const longTextConfig: Config = {
-  ...common,
-  ALLOWED_TAGS: LONG_TEXT_TAGS,
-  ALLOWED_ATTR: ['href'],
-  ALLOWED_URI_REGEXP: /^https?:\/\//,
-};
-
-// An own instance, so the link hook below reaches no other user of the library.
-const purifier = DOMPurify();
-
-purifier.addHook('afterSanitizeAttributes', (node) => {
-  if (node.nodeName !== 'A') return;
-  const link = node as Element;
-  const href = link.getAttribute('href');
-  if (href !== null && !isWebAddress(href)) link.removeAttribute('href');
-  if (link.hasAttribute('href')) {
-    link.setAttribute('target', '_blank');
-    link.setAttribute('rel', 'noopener noreferrer');
-  }
-});
+function purify(kind: keyof Purifier, text: string): string {
+  if (!text.includes('<')) return text;
+  const loaded = purifier.value;
+  if (loaded) return loaded[kind](text);
+  loadSanitizer().catch(() => undefined);
+  return '';
+}
 
 const asText = (html: string | null | undefined): string => (typeof html === 'string' ? html : '');
 
 /** Text with simple inline markup (line breaks, paragraphs, emphasis); everything else is dropped, its text kept. */
 export function sanitizeHtml(html: string | null | undefined): string {
-  const text = asText(html);
-  return text ? purifier.sanitize(text, inlineConfig) : '';
+  return purify('inline', asText(html));
 }
 
 /** As sanitizeHtml, plus headings, lists and links to http(s) addresses, which open outside the app. */
 export function sanitizeLongText(html: string | null | undefined): string {
-  const text = asText(html);
-  return text ? purifier.sanitize(text, longTextConfig) : '';
+  return purify('longText', asText(html));
+}
+
+/**
+ * Text without "<" and "&" as the sanitiser serialises it inside an element: only ">" and the
+ * no-break space are written as entities. Text with "&" holds entities that only a parser can read.
+ */
+export function serialiseText(text: string): string | null {
+  if (text.includes('<') || text.includes('&')) return null;
+  return text.replace(/>/g, '&gt;').replace(/\u00a0/g, '&nbsp;');
 }

@@ -15,8 +15,9 @@ async function openChat(page: Page): Promise<void> {
   await page.goto('/');
   await expect(page.locator('.nickname')).toContainText('小管家');
   await expect(entries(page, 112)).toHaveCount(2);
-  // The first page is scrolled to its end shortly after it is drawn.
+  // The first page is drawn at its end; its timed scroll to the end runs 200 ms later and must be over.
   await expect.poll(() => distanceToEnd(page)).toBeLessThanOrEqual(1);
+  await page.waitForTimeout(300);
 }
 
 /** Scrolls to the top and waits until the older page stands in front. */

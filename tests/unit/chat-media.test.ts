@@ -1,6 +1,6 @@
-import { mount } from '@vue/test-utils';
+import { flushPromises, mount } from '@vue/test-utils';
 import { Swipe } from 'vant';
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import type { MediaItem } from '@/models/chat-message';
 import ChatVideoPop from '@/pages/index/template/chat-video-pop.vue';
 import ChatVideo from '@/pages/index/template/chat-video.vue';
@@ -30,6 +30,9 @@ describe('ChatVideo', () => {
   it('opens the popup at the tapped tile and hides it from the close control', async () => {
     const wrapper = mount(ChatVideo, { props: { videoList: media, id: 7 } });
     await wrapper.findAll('.chat-video__layer')[2].trigger('click');
+    // The popup loads with its first opening.
+    await vi.dynamicImportSettled();
+    await flushPromises();
     const pop = wrapper.findComponent(ChatVideoPop);
     expect(pop.props()).toMatchObject({ videoIndex: 2 });
     expect(pop.props('videoList')).toHaveLength(3);

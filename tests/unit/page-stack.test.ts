@@ -1,4 +1,4 @@
-import { enableAutoUnmount, mount } from '@vue/test-utils';
+import { enableAutoUnmount, flushPromises, mount } from '@vue/test-utils';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { defineComponent, h, nextTick, ref } from 'vue';
 import { PageHost, navigateBack, navigateTo, onBackPress, onHide, onLoad, onShow, onUnload, pageStack, parseUrl, pressBackKey, reLaunch, registerRoutes, resetPages, usePage } from '@/platform/pages';
@@ -92,7 +92,9 @@ describe('page stack', () => {
     registerRoutes([{ path: 'pages/c/index', title: '设置', barBackground: '#FFFFFF', customBar: false, component: recordingPage('c') }], { titleColor: '#000000' });
     const host = mount(PageHost);
     await reLaunch('/pages/c/index');
-    await nextTick();
+    // The kit's bar loads with the first page that shows it.
+    await vi.dynamicImportSettled();
+    await flushPromises();
     expect(host.find('.van-nav-bar').attributes('style')).toContain('--van-nav-bar-title-text-color: #000000');
   });
 });

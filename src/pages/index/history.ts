@@ -4,7 +4,7 @@ import type { ChatMessage } from '@/models/chat-message';
 import { changeGetTodoList } from '@/models/day-parts';
 import { createLog } from '@/utils/log';
 import type { ChatPage } from './chat-page';
-import { getScrollTop, holdPositionAfterPrepend, setScrollBottom } from './scroll';
+import { getScrollTop, holdPositionAfterPrepend, jumpToEnd, setScrollBottom } from './scroll';
 import { pollUnfinishedReplies } from './sending';
 
 const log = createLog('pages/index/history');
@@ -52,7 +52,10 @@ export async function getHistory(chat: ChatPage, scrollToEnd: boolean): Promise<
   if (!chat.page.alive) return;
   chat.state.chatList.unshift(...records);
   pollUnfinishedReplies(chat, records);
-  if (scrollToEnd) chat.page.setTimeout(() => void setScrollBottom(chat), 200);
+  if (!scrollToEnd) return;
+  // Drawn at its end from the first frame; the timed scroll then finds nothing left to do.
+  jumpToEnd(chat);
+  chat.page.setTimeout(() => void setScrollBottom(chat), 200);
 }
 
 const loadingCursors = new WeakMap<ChatPage, number>();
@@ -69,10 +72,11 @@ export async function onScrolltoupper(chat: ChatPage): Promise<void> {
     const records = await historyRequest(chat);
     if (!page.alive) return;
     const before = (await getScrollTop())?.height ?? 0;
+    const positionBefore = state.scrollTopCurrent;
     state.chatList.unshift(...records);
     pollUnfinishedReplies(chat, records);
     const after = (await getScrollTop())?.height ?? 0;
-    if (records.length && after > 0) holdPositionAfterPrepend(chat, before, after);
+    if (records.length && after > 0) holdPositionAfterPrepend(chat, before, after, positionBefore);
   } finally {
     loadingCursors.delete(chat);
     state.chatLoading = false;

@@ -22,6 +22,11 @@ export function createRobotChat(chat: ChatPage, fields: Partial<ChatMessage>): v
   }, 200);
 }
 
+/** An entry's place in the list, looked up when a control needs it rather than handed to every entry. */
+export function entryIndex(chat: ChatPage, entry: ChatMessage): number {
+  return chat.state.chatList.indexOf(entry);
+}
+
 /** Every entry of the list with this id. */
 export function entriesOf(chat: ChatPage, id: number): ChatMessage[] {
   return chat.state.chatList.filter((entry) => entry.id === id);

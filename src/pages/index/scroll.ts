@@ -47,9 +47,17 @@ export function cancelAnimation(chat: ChatPage): void {
   chat.state.scrollWithAnimation = false;
 }
 
-/** Keeps the list position so that the entries already shown stay put after older ones are put in front. */
-export function holdPositionAfterPrepend(chat: ChatPage, heightBefore: number, heightAfter: number): void {
-  scrollTo(chat, heightAfter - heightBefore);
+/**
+ * Keeps the entries already shown in place after older ones were put in front: the list moves down by
+ * the height they added, from where it stood (near the top, not always at 0).
+ */
+export function holdPositionAfterPrepend(chat: ChatPage, heightBefore: number, heightAfter: number, positionBefore: number): void {
+  scrollTo(chat, heightAfter - heightBefore + positionBefore);
+}
+
+/** The list at its end before it is first painted: a position beyond the end scrolls to the end. */
+export function jumpToEnd(chat: ChatPage): void {
+  scrollTo(chat, Number.MAX_SAFE_INTEGER);
 }
 
 export async function getChatHeight(chat: ChatPage): Promise<void> {

@@ -6,6 +6,7 @@ import { checkVersionUpdate, loadGlobalConfig } from '@/api/config';
 import { getGlobalText, globalData, GlobalTextCode } from '@/utils/global.data';
 import { createLog } from '@/utils/log';
 import { pictureSrc } from '@/utils/picture-src';
+import { loadSanitizer } from '@/utils/sanitize';
 import { initSocket, subscribeChat, subscribeConnect } from '@/utils/socket';
 import { StorageKey } from '@/utils/storage-keys';
 import type { ChatPage } from './chat-page';
@@ -31,6 +32,8 @@ export function loadChatPage(chat: ChatPage): void {
   platform().system.onKeyboardHeightChange(
     chat.page.guard((height: number) => (chat.state.KeyBoardOffset = height > 0 ? '21px' : '0px')),
   );
+  // Plain texts draw without it; texts with markup want it soon after.
+  platform().system.afterPaint(() => loadSanitizer().catch((error) => log.info('sanitiser failed to load', String(error))));
 }
 
 export async function getReceivedAssistant(chat: ChatPage): Promise<void> {

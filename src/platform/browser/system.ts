@@ -7,27 +7,35 @@ function platformName(): string {
   return 'web';
 }
 
-function safeAreaInset(side: 'top' | 'bottom'): number {
+/** Both insets with one layout; read again only after the window changed size (a turn of the phone). */
+let safeAreaInsets: { top: number; bottom: number } | null = null;
+
+function readSafeAreaInsets(): { top: number; bottom: number } {
+  if (safeAreaInsets) return safeAreaInsets;
   const probe = document.createElement('div');
-  probe.style.cssText = `position:fixed;visibility:hidden;height:env(safe-area-inset-${side}, 0px)`;
+  probe.style.cssText =
+    'position:fixed;visibility:hidden;padding-top:env(safe-area-inset-top, 0px);padding-bottom:env(safe-area-inset-bottom, 0px)';
   document.body.appendChild(probe);
-  const height = probe.getBoundingClientRect().height;
+  const style = getComputedStyle(probe);
+  safeAreaInsets = { top: parseFloat(style.paddingTop) || 0, bottom: parseFloat(style.paddingBottom) || 0 };
   probe.remove();
-  return height;
+  window.addEventListener('resize', () => (safeAreaInsets = null), { once: true });
+  return safeAreaInsets;
 }
 
 /** Window sizes, safe areas, the soft keyboard (seen as a shrinking visual viewport) and element rectangles. */
 export function browserSystem(): SystemService {
   return {
     getSystemInfo(): SystemInfo {
+      const insets = readSafeAreaInsets();
       return {
         platform: platformName(),
         windowWidth: window.innerWidth,
         windowHeight: window.innerHeight,
         screenWidth: window.screen?.width || window.innerWidth,
         screenHeight: window.screen?.height || window.innerHeight,
-        statusBarHeight: safeAreaInset('top'),
-        safeAreaInsets: { top: safeAreaInset('top'), bottom: safeAreaInset('bottom') },
+        statusBarHeight: insets.top,
+        safeAreaInsets: { ...insets },
       };
     },
     pageOrigin: () => window.location.origin,
@@ -44,6 +52,10 @@ export function browserSystem(): SystemService {
           handler(keyboard);
         }
       });
+    },
+    afterPaint(callback) {
+      // A frame's callbacks run before its paint; a task queued from there runs after it.
+      window.requestAnimationFrame(() => setTimeout(callback, 0));
     },
     measure(id) {
       return new Promise<ElementRect | null>((resolve) => {

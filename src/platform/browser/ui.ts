@@ -1,6 +1,5 @@
-import { closeToast, showConfirmDialog, showDialog, showLoadingToast, showToast } from 'vant';
+import { closeToast, showLoadingToast, showToast } from 'vant';
 import 'vant/es/toast/style';
-import 'vant/es/dialog/style';
 import type { ToastIcon, UiService } from '../types';
 
 /** How long a toast stays when its caller sets no duration. */
@@ -12,6 +11,12 @@ const toastType: Record<ToastIcon, 'text' | 'success' | 'fail'> = {
   success: 'success',
   error: 'fail',
 };
+
+/** The dialog is seldom needed: it loads when first shown. */
+async function loadDialog() {
+  const [dialog] = await Promise.all([import('vant/es/dialog'), import('vant/es/dialog/style')]);
+  return dialog;
+}
 
 /** Vant's toast, loading toast and dialog. One toast shows at a time, as on the phone. */
 export function browserUi(): UiService {
@@ -43,6 +48,7 @@ export function browserUi(): UiService {
     async modal({ title, content, confirmText = '确定', cancelText = '取消', showCancel = true }) {
       const options = { title, message: content, confirmButtonText: confirmText, cancelButtonText: cancelText };
       try {
+        const { showConfirmDialog, showDialog } = await loadDialog();
         await (showCancel ? showConfirmDialog(options) : showDialog(options));
         return true;
       } catch {

@@ -1,4 +1,4 @@
-import { sanitizeHtml } from '@/utils/sanitize';
+import { sanitizeHtml, serialiseText } from '@/utils/sanitize';
 
 interface PieceBase {
   /** The piece's characters; for a link, as the user reads them (entities decoded). */
@@ -39,11 +39,14 @@ export const trimAddress = (match: string): string => match.replace(/&(?!amp;)[\
 export const decodeAmp = (text: string): string => text.replace(/&amp;/g, '&');
 
 /**
- * The text as serialised markup, in which "&" only opens &amp; &lt; &gt; or &nbsp;. The sanitiser hands
- * input without "<" back untouched, so such input goes through it inside a span that is then cut off.
+ * The text as serialised markup, in which "&" only opens &amp; &lt; &gt; or &nbsp;. Plain text is
+ * escaped here; the sanitiser hands input without "<" back untouched, so input with entities goes
+ * through it inside a span that is then cut off.
  */
 export function serialise(html: string): string {
   if (html.includes('<')) return sanitizeHtml(html);
+  const plain = serialiseText(html);
+  if (plain !== null) return plain;
   const wrapped = sanitizeHtml(`<span>${html}</span>`);
   const [open, close] = ['<span>', '</span>'];
   return wrapped.startsWith(open) && wrapped.endsWith(close) ? wrapped.slice(open.length, -close.length) : wrapped;

@@ -1,0 +1,39 @@
+// Runs in the benchmark's page before the app. Plain JS: it is handed to the browser as it stands.
+(() => {
+  const probe = { drawnAtEnd: null, firstFrameAtEnd: null, firstPaint: null };
+  window.__bench = { probe };
+  // Set by a later init script, so read when the list first shows.
+  const expected = () => Number(sessionStorage.getItem('bench-expected') ?? 1);
+  const atEnd = (list) => list.scrollHeight - list.scrollTop - list.clientHeight <= 2;
+
+  // Every frame until the list holds its entries and stands at its end.
+  const watch = () => {
+    const list = document.getElementById('chat-list');
+    const entries = list ? list.getElementsByClassName('chat-entry').length : 0;
+    if (list && entries > 0) {
+      const end = atEnd(list);
+      if (probe.firstFrameAtEnd === null) probe.firstFrameAtEnd = end;
+      if (entries >= expected() && end) {
+        probe.drawnAtEnd = performance.now();
+        return;
+      }
+    }
+    requestAnimationFrame(watch);
+  };
+  requestAnimationFrame(watch);
+
+  new PerformanceObserver((list) => {
+    for (const entry of list.getEntries()) if (entry.name === 'first-contentful-paint') probe.firstPaint = entry.startTime;
+  }).observe({ type: 'paint', buffered: true });
+
+  // A mark at the start of every task that takes a streamed fragment, before the app's own handler runs.
+  const NativeSocket = window.WebSocket;
+  window.WebSocket = class extends NativeSocket {
+    constructor(url, protocols) {
+      super(url, protocols);
+      this.addEventListener('message', (event) => {
+        if (typeof event.data === 'string' && event.data.includes('"code":10011')) performance.mark('bench-fragment');
+      });
+    }
+  };
+})();

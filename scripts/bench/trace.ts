@@ -1,0 +1,57 @@
+// Main-thread tasks of the page's renderer from a Chromium trace, and the page's performance marks.
+import type { Browser, Page } from '@playwright/test';
+
+export interface Task {
+  start: number;
+  duration: number;
+}
+
+export interface Mark {
+  name: string;
+  at: number;
+}
+
+export interface Trace {
+  tasks: Task[];
+  marks: Mark[];
+}
+
+interface TraceEvent {
+  name: string;
+  cat: string;
+  ph: string;
+  ts: number;
+  dur?: number;
+  pid: number;
+  tid: number;
+}
+
+const TASK_NAMES = new Set(['RunTask', 'ThreadControllerImpl::RunTask']);
+
+export async function startTrace(browser: Browser, page: Page): Promise<void> {
+  await browser.startTracing(page, { categories: ['toplevel', 'blink.user_timing'] });
+}
+
+/** Times in ms on the trace's clock; the main thread is the one that wrote the marks. */
+export async function stopTrace(browser: Browser): Promise<Trace> {
+  const events: TraceEvent[] = JSON.parse((await browser.stopTracing()).toString()).traceEvents;
+  const markEvents = events.filter((e) => e.cat.includes('blink.user_timing') && e.name.startsWith('bench-'));
+  if (!markEvents.length) return { tasks: [], marks: [] };
+  const { pid, tid } = markEvents[0];
+  const tasks = events
+    .filter((e) => e.pid === pid && e.tid === tid && e.ph === 'X' && TASK_NAMES.has(e.name) && e.dur !== undefined)
+    .map((e) => ({ start: e.ts / 1000, duration: (e.dur ?? 0) / 1000 }))
+    .sort((a, b) => a.start - b.start);
+  const marks = markEvents.map((e) => ({ name: e.name, at: e.ts / 1000 })).sort((a, b) => a.at - b.at);
+  return { tasks, marks };
+}
+
+/** The task that was running when a mark was written. */
+export function taskAt(trace: Trace, at: number): Task | undefined {
+  return trace.tasks.find((task) => task.start <= at && at <= task.start + task.duration);
+}
+
+/** Tasks that started between two moments. */
+export function tasksBetween(trace: Trace, from: number, to: number): Task[] {
+  return trace.tasks.filter((task) => task.start >= from && task.start <= to);
+}

@@ -1,0 +1,49 @@
+// DOMPurify with the app's allow-lists. Loaded after the first paint: text without markup never needs it.
+import DOMPurify, { type Config } from 'dompurify';
+import { isWebAddress } from './sanitize';
+
+const INLINE_TAGS = ['#text', 'br', 'p', 'span', 'b', 'i', 'strong', 'em', 'u'];
+const LONG_TEXT_TAGS = [...INLINE_TAGS, 'h1', 'h2', 'h3', 'h4', 'h5', 'h6', 'ul', 'ol', 'li', 'a'];
+
+const common: Config = {
+  ALLOW_ARIA_ATTR: false,
+  ALLOW_DATA_ATTR: false,
+  ALLOW_UNKNOWN_PROTOCOLS: false,
+  ALLOW_SELF_CLOSE_IN_ATTR: false,
+  SAFE_FOR_TEMPLATES: false,
+  WHOLE_DOCUMENT: false,
+  FORBID_ATTR: ['style'],
+};
+
+const inlineConfig: Config = { ...common, ALLOWED_TAGS: INLINE_TAGS, ALLOWED_ATTR: [] };
+
+const longTextConfig: Config = {
+  ...common,
+  ALLOWED_TAGS: LONG_TEXT_TAGS,
+  ALLOWED_ATTR: ['href'],
+  ALLOWED_URI_REGEXP: /^https?:\/\//,
+};
+
+export interface Purifier {
+  inline(html: string): string;
+  longText(html: string): string;
+}
+
+export function createPurifier(): Purifier {
+  // An own instance, so the link hook below reaches no other user of the library.
+  const purifier = DOMPurify();
+  purifier.addHook('afterSanitizeAttributes', (node) => {
+    if (node.nodeName !== 'A') return;
+    const link = node as Element;
+    const href = link.getAttribute('href');
+    if (href !== null && !isWebAddress(href)) link.removeAttribute('href');
+    if (link.hasAttribute('href')) {
+      link.setAttribute('target', '_blank');
+      link.setAttribute('rel', 'noopener noreferrer');
+    }
+  });
+  return {
+    inline: (html) => purifier.sanitize(html, inlineConfig),
+    longText: (html) => purifier.sanitize(html, longTextConfig),
+  };
+}
