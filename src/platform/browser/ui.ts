@@ -21,29 +21,25 @@ async function loadDialog() {
 /** Vant's toast, loading toast and dialog. One toast shows at a time, as on the phone. */
 export function browserUi(): UiService {
   let loadingShown = false;
-  // Closing the loading toast waits a moment: a toast shown right after it takes its place instead,
-  // since closing and reopening the one toast in the same tick leaves it hidden.
-  let closePending = false;
   return {
     toast({ title, icon = 'default', duration = DEFAULT_TOAST_DURATION }) {
       loadingShown = false;
-      closePending = false;
+      // The one toast element may have just been hidden as the loading overlay: this toast takes its place.
+      document.querySelectorAll<HTMLElement>('.van-toast.loading-overlay').forEach((overlay) => (overlay.style.display = ''));
       showToast({ message: title, type: toastType[icon], duration, wordBreak: 'break-word' });
     },
     showLoading(title) {
       loadingShown = true;
-      closePending = false;
-      showLoadingToast({ message: title, duration: 0, forbidClick: true });
+      showLoadingToast({ message: title, duration: 0, forbidClick: true, className: 'loading-overlay' });
     },
     hideLoading() {
       // Only the loading toast: a toast shown after it stays for its own time.
-      if (!loadingShown) return;
+      if (loadingShown) {
+        closeToast();
+        // Gone at once, not after the fade: the overlay never lies over the page that follows.
+        document.querySelectorAll<HTMLElement>('.van-toast.loading-overlay').forEach((overlay) => (overlay.style.display = 'none'));
+      }
       loadingShown = false;
-      closePending = true;
-      queueMicrotask(() => {
-        if (closePending) closeToast();
-        closePending = false;
-      });
     },
     async modal({ title, content, confirmText = '确定', cancelText = '取消', showCancel = true }) {
       const options = { title, message: content, confirmButtonText: confirmText, cancelButtonText: cancelText };
