@@ -1,5 +1,8 @@
 // Test controls under /__control/, registered only when the stand-in is started with them switched on.
 import type { FastifyInstance, FastifyReply } from 'fastify';
+import { Code, frame } from './chat-socket';
+import { chatMessage } from './data/chats';
+import { todoItem } from './data/todos';
 import { loginAnswer } from './routes/account';
 import type { StandInState } from './state';
 import type { ReplyScript } from './streaming';
@@ -107,6 +110,21 @@ export function registerControls(app: FastifyInstance, state: StandInState): voi
       };
       state.replyScripts.push(script);
       return { ok: true, queued: state.replyScripts.length };
+    }),
+  );
+
+  // A to-do falls due now: the reply that made it gets a due entry, pushed and kept in the history.
+  app.post('/__control/due', (request, reply) =>
+    guarded(reply, () => {
+      const { phone, id } = objectOf(request.body);
+      if (typeof phone !== 'string' || !/^1[3-9]\d{9}$/.test(phone)) throw new BadControl('phone must be a mobile number');
+      const user = state.store.user(phone);
+      const todo = typeof id === 'number' ? user.todos.get(id) : undefined;
+      if (!todo) throw new BadControl('id must name a to-do of that user');
+      const item = todoItem(todo);
+      user.chats.add(chatMessage({ id: todo.chatId, isSelf: 0, content: '', remindTodo: item, sendTime: Date.now() }));
+      state.store.save();
+      return { ok: true, sent: state.hub.sendTo(phone, frame(Code.RemindTodoThingsReturn, item, todo.chatId)) };
     }),
   );
 

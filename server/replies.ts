@@ -1,7 +1,7 @@
 // What the assistant answers to a text: the reply text and the card frames that go with it.
 import { Code, frame, type ChatFrame } from './chat-socket';
 import type { ChatMessage } from './data/chats';
-import { listCard, reminderView, todoItem } from './data/todos';
+import { delCard, editCard, listCard, reminderView, todoItem, type RepeatType, type TodoRecord } from './data/todos';
 import type { UserSpace } from './store/user';
 import { addDays, dayText, instantOf, localParts, timeText } from './time';
 
@@ -65,9 +65,85 @@ export function parseTodo(text: string, now: number): ParsedTodo {
   return { day, time, title, dayLabel: ['今天', '明天', '后天'][offset] };
 }
 
+const WEEKDAYS = '一二三四五六日';
+
+/** The repeat a sentence names ("每天", "每周三", "每月8号", "每年", "工作日"), with its words taken out. */
+export function parseRepeat(text: string, now: number): { type: RepeatType; day: string; dayOfWeek: number; rest: string } | null {
+  const today = dayText(now);
+  const p = localParts(now);
+  const rules: [RegExp, (m: RegExpExecArray) => { type: RepeatType; day: string; dayOfWeek: number }][] = [
+    [/每个?工作日/, () => ({ type: 5, day: today, dayOfWeek: p.dayOfWeek })],
+    [/每天|每日/, () => ({ type: 1, day: today, dayOfWeek: p.dayOfWeek })],
+    [/每(周|星期)([一二三四五六日天])/, (m) => ({ type: 2, day: today, dayOfWeek: m[2] === '天' ? 7 : WEEKDAYS.indexOf(m[2]) + 1 })],
+    [/每个?月(\d{1,2})[号日]/, (m) => {
+      const dom = Math.min(Number(m[1]) || 1, 28);
+      return { type: 3, day: `${today.slice(0, 8)}${String(dom).padStart(2, '0')}`, dayOfWeek: p.dayOfWeek };
+    }],
+    [/每年(\d{1,2})月(\d{1,2})[号日]/, (m) => ({
+      type: 4,
+      day: `${p.year}-${String(Math.min(Number(m[1]) || 1, 12)).padStart(2, '0')}-${String(Math.min(Number(m[2]) || 1, 28)).padStart(2, '0')}`,
+      dayOfWeek: p.dayOfWeek,
+    })],
+  ];
+  for (const [words, read] of rules) {
+    const match = words.exec(text);
+    if (match) return { ...read(match), rest: text.replace(words, '') };
+  }
+  return null;
+}
+
+const EDIT = /^(?:帮我)?(?:把|将)(.+?)(?:改到|改成|改为|挪到|推迟到|提前到)(.+)$/;
+const DELETE = /^(?:帮我)?(?:删除|删掉|取消)(.+?)(?:的?(?:待办|提醒|日程))?[。！!]?$/;
+
+/** "把取快递改到四点": the to-do's new day or time; an afternoon to-do stays in the afternoon. */
+function editReply(user: UserSpace, chatId: number, words: string, target: string, now: number): AutoReply {
+  const todo = user.todos.find(words.trim())[0];
+  const loading = [frame(Code.EditTodoThingsLoading, null, chatId)];
+  if (!todo) return { text: `没有找到「${words.trim()}」这项安排。`, framesBefore: loading, framesAfter: [frame(Code.EditTodoThingsReturn, { type: 2 }, chatId)], finish: {} };
+  const parsed = parseTodo(target, now);
+  const before = todoItem(todo);
+  const beforeDay = todo.day;
+  user.todos.remember(todo, chatId);
+  if (parsed.time) {
+    const [hour, minute] = parsed.time.split(':').map(Number);
+    const afternoon = Number(todo.time.split(':')[0]) >= 12 && hour < 12 && !/上午|早上|凌晨/.test(target);
+    todo.time = timeText(afternoon ? hour + 12 : hour, minute);
+  }
+  if (/今天|明天|后天|今晚|明早|明晚/.test(target) && (todo.type === 0 || todo.type === 100)) {
+    todo.type = 0;
+    todo.day = parsed.day;
+  }
+  const card = editCard(before, todoItem(todo), beforeDay || todo.day, todo.day);
+  return {
+    text: `已把「${todo.title}」改到${todo.day === beforeDay ? '' : parsed.dayLabel + ' '}${todo.time || '新的时间'}。`,
+    framesBefore: loading,
+    framesAfter: [frame(Code.EditTodoThingsReturn, card, chatId)],
+    finish: {},
+  };
+}
+
+function deleteReply(user: UserSpace, chatId: number, words: string): AutoReply {
+  const found = user.todos.find(words.trim()).slice(0, 1);
+  for (const todo of found) {
+    user.todos.remember(todo, chatId);
+    todo.deleted = 1;
+  }
+  return {
+    text: found.length ? `好的，已为您删除「${found[0].title}」。` : `没有找到「${words.trim()}」这项安排。`,
+    framesBefore: [frame(Code.DelTodoThingsLoading, null, chatId)],
+    framesAfter: [frame(Code.DelTodoThingsReturn, delCard(found), chatId)],
+    finish: {},
+  };
+}
+
 export function composeReply(user: UserSpace, chatId: number, text: string): AutoReply {
   const now = Date.now();
   const plain = text.trim();
+
+  const edit = EDIT.exec(plain);
+  if (edit) return editReply(user, chatId, edit[1], edit[2], now);
+  const del = DELETE.exec(plain);
+  if (del) return deleteReply(user, chatId, del[1]);
 
   if (/安排|日程|(有哪些|有什么).*(待办|提醒)/.test(plain)) {
     const { day, dayLabel } = parseTodo(plain, now);
@@ -82,7 +158,53 @@ export function composeReply(user: UserSpace, chatId: number, text: string): Aut
   }
 
   if (/提醒|待办/.test(plain)) {
-    const parsed = parseTodo(plain, now);
+    const repeat = parseRepeat(plain, now);
+    const parsed = parseTodo(repeat ? repeat.rest : plain, now);
+    const loading = [frame(Code.AddTodoThingsLoading, null, chatId)];
+    const current = timeText(localParts(now).hour, localParts(now).minute);
+    if (!repeat && parsed.time && parsed.day === dayText(now) && parsed.time <= current) {
+      return {
+        text: '这个时间已经过去了，换个时间再告诉我吧。',
+        framesBefore: loading,
+        framesAfter: [frame(Code.AddTodoThingsReturn, { type: 3 }, chatId)],
+        finish: {},
+      };
+    }
+    if (repeat) {
+      const todo: TodoRecord = user.todos.add({
+        title: parsed.title,
+        type: repeat.type,
+        day: repeat.day,
+        time: parsed.time,
+        dayOfWeek: repeat.dayOfWeek,
+        isLunar: 0,
+        hasDone: 0,
+        deleted: 0,
+        notRecalled: 0,
+        remindAts: parsed.time ? ['a'] : [],
+        chatId,
+      });
+      const item = todoItem(todo);
+      const finish: Partial<ChatMessage> = {};
+      const reminderFrames: ChatFrame[] = [];
+      if (/提醒/.test(plain) && parsed.time) {
+        const p = localParts(instantOf(repeat.day));
+        const [hour, min] = parsed.time.split(':').map(Number);
+        const reminder = user.reminders.add({
+          title: parsed.title,
+          type: repeat.type as 1 | 2 | 3 | 4 | 5,
+          nextArgs: { year: p.year, month: p.month, dayOfMonth: p.day, dayOfWeek: repeat.dayOfWeek, hour, min, isLunar: 0 },
+        });
+        finish.withRemind = [reminderView(reminder, now)];
+        reminderFrames.push(frame(Code.RingRemindList, reminderView(reminder, now), chatId));
+      }
+      return {
+        text: `好的，${item.date} ${parsed.time} 提醒您${parsed.title}。`.replace(/\s+/g, ' '),
+        framesBefore: loading,
+        framesAfter: [frame(Code.AddTodoThingsReturn, listCard([], repeat.day, { cycle: [item] }), chatId), ...reminderFrames],
+        finish,
+      };
+    }
     const todo = user.todos.add({
       title: parsed.title,
       type: 0,
@@ -114,7 +236,7 @@ export function composeReply(user: UserSpace, chatId: number, text: string): Aut
       text: parsed.time
         ? `好的，${parsed.dayLabel} ${parsed.time} 提醒您${parsed.title}。`
         : `好的，已为您添加待办「${parsed.title}」。`,
-      framesBefore: [frame(Code.AddTodoThingsLoading, null, chatId)],
+      framesBefore: loading,
       framesAfter: [frame(Code.AddTodoThingsReturn, card, chatId), ...reminderFrames],
       finish,
     };

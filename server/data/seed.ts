@@ -71,7 +71,7 @@ export function seedData(now: number): SeedData {
   const ids = SEED_CHAT_IDS;
 
   const todos: TodoRecord[] = [
-    todo({ id: 301, title: '取快递', day: today, time: '16:00', remindAts: ['a'], chatId: ids.edited, notRecalled: 0 }),
+    todo({ id: 301, title: '取快递', day: today, time: '16:00', remindAts: ['a'], chatId: ids.edited, notRecalled: 0, previous: todo({ id: 301, title: '取快递', day: today, time: '15:00', remindAts: ['a'], chatId: ids.added }) }),
     todo({ id: 302, title: '给妈妈打电话', day: tomorrow, time: '10:00', remindAts: ['m10'], chatId: ids.query }),
     todo({ id: 303, title: '部门周会', type: 2, day: addDays(today, -14), time: '09:30', dayOfWeek: 1, remindAts: ['m15', 'a'] }),
     todo({ id: 304, title: '晚上健身', day: today, time: '19:30' }),

@@ -20,6 +20,10 @@ export interface TodoRecord {
   remindAts: string[];
   /** The chat that made or last changed it. */
   chatId: number;
+  /** Days (YYYY-MM-DD) on which one occurrence of a recurring to-do was deleted. */
+  skipDays?: string[];
+  /** The to-do as it was before the last change by a chat, which a recall puts back; null after an add. */
+  previous?: Omit<TodoRecord, 'previous'> | null;
 }
 
 export interface TodoItem {
@@ -47,6 +51,7 @@ const REPEAT_WORDS: Record<number, string> = { 1: '每日', 2: '每周', 3: '每
 
 export function occursOn(todo: TodoRecord, day: string): boolean {
   if (todo.type === UNSCHEDULED || !todo.day) return false;
+  if (todo.skipDays?.includes(day)) return false;
   if (todo.type === 0) return todo.day === day;
   if (day < todo.day) return false;
   const at: LocalParts = localParts(instantOf(day));
@@ -135,9 +140,61 @@ export class TodoStore {
   }
 
   add(fields: Omit<TodoRecord, 'id'>): TodoRecord {
-    const todo = { ...fields, id: this.data.nextId++ };
+    const todo: TodoRecord = { ...fields, id: this.data.nextId++, previous: null };
     this.data.todos.push(todo);
     return todo;
+  }
+
+  /** The live to-dos whose title holds the words, newest first. */
+  find(words: string): TodoRecord[] {
+    return this.live()
+      .filter((t) => t.title.includes(words) || words.includes(t.title))
+      .sort((a, b) => b.id - a.id);
+  }
+
+  /** Keeps the state before a chat's change, so that a recall can put it back. */
+  remember(todo: TodoRecord, chatId: number): void {
+    const { previous: _previous, ...before } = todo;
+    todo.previous = structuredClone(before);
+    todo.chatId = chatId;
+    todo.notRecalled = 0;
+  }
+
+  /** Undoes the last change by a chat: an added to-do goes, a changed or deleted one comes back as it was. */
+  recall(todo: TodoRecord): void {
+    if (todo.previous === null) {
+      todo.deleted = 1;
+    } else if (todo.previous) {
+      const { id: _id, chatId: _chat, ...before } = todo.previous;
+      Object.assign(todo, before);
+    }
+    todo.previous = undefined;
+    todo.notRecalled = 1;
+  }
+
+  /** Deletes the whole to-do, or (isWhole 0 on a recurring one) only its next occurrence from today on. */
+  delete(todo: TodoRecord, isWhole: number, now: number): void {
+    const recurring = todo.type >= 1 && todo.type <= 5;
+    if (isWhole === 1 || !recurring) {
+      todo.deleted = 1;
+      return;
+    }
+    const today = dayText(now);
+    for (let i = 0; i <= 400; i++) {
+      const day = addDays(today, i);
+      if (occursOn(todo, day)) {
+        todo.skipDays = [...(todo.skipDays ?? []), day];
+        return;
+      }
+    }
+  }
+
+  /** The day of the next occurrence from today on (the to-do's own day for a one-off). */
+  nextDay(todo: TodoRecord, now: number): string {
+    if (todo.type === 0 || todo.type === UNSCHEDULED) return todo.day;
+    const today = dayText(now);
+    for (let i = 0; i <= 400; i++) if (occursOn(todo, addDays(today, i))) return addDays(today, i);
+    return todo.day;
   }
 
   ofChat(chatId: number): TodoRecord[] {
@@ -233,14 +290,66 @@ export function listCard(items: TodoItem[], day: string, extra: { noSchedule?: T
   return { type: scheduled.length || noSchedule.length || cycle.length ? 1 : 2, scheduled, noSchedule, cycle };
 }
 
-export function editCard(before: TodoItem, after: TodoItem, day: string): TodoCard {
+export function editCard(before: TodoItem, after: TodoItem, day: string, afterDay = day): TodoCard {
+  if (before.isCycle) {
+    return { type: 1, beforeCycle: [before], beforeDaily: [], afterCycle: [after], afterDaily: [] };
+  }
   return {
     type: 1,
     beforeCycle: [],
     beforeDaily: [{ date: dayWording(day), list: [before] }],
     afterCycle: [],
-    afterDaily: [{ date: dayWording(day), list: [after] }],
+    afterDaily: [{ date: dayWording(afterDay), list: [after] }],
   };
+}
+
+/** A card of deleted to-dos: recurring ones under cycle, dated ones by day, the rest undated. */
+export function delCard(todos: TodoRecord[]): TodoCard {
+  if (!todos.length) return { type: 2 };
+  const items = todos.map((t) => todoItem(t));
+  const dated = todos.filter((t) => t.type === 0 && t.day);
+  const days = [...new Set(dated.map((t) => t.day))].sort();
+  return {
+    type: 1,
+    cycle: items.filter((i) => i.isCycle === 1),
+    scheduled: days.map((day) => ({ date: dayWording(day), list: items.filter((i) => dated.some((t) => t.id === i.id && t.day === day)) })),
+    noSchedule: items.filter((i) => i.type === UNSCHEDULED),
+  };
+}
+
+const STATUS_FIELDS = ['hasDone', 'deleted', 'notRecalled', 'alarmCount'] as const;
+
+/** A stored card item with the to-do's current marks, so that every change shows on the next read. */
+function withCurrentMarks(item: unknown, todos: TodoStore): void {
+  if (!item || typeof item !== 'object') return;
+  const entry = item as Record<string, unknown>;
+  const todo = typeof entry.id === 'number' ? todos.get(entry.id) : undefined;
+  if (!todo) return;
+  const current = todoItem(todo);
+  for (const field of STATUS_FIELDS) entry[field] = current[field];
+}
+
+function eachItem(list: unknown, visit: (item: unknown) => void): void {
+  if (!Array.isArray(list)) return;
+  for (const entry of list) {
+    if (entry && typeof entry === 'object' && Array.isArray((entry as { list?: unknown }).list)) eachItem((entry as { list: unknown[] }).list, visit);
+    else if (entry && typeof entry === 'object' && Array.isArray((entry as { aList?: unknown }).aList)) eachItem((entry as { aList: unknown[] }).aList, visit);
+    else visit(entry);
+  }
+}
+
+/** A copy of a message record whose cards show their to-dos as they are now; an edit card's earlier state stays. */
+export function withCurrentTodos<T extends Record<string, unknown>>(record: T, todos: TodoStore): T {
+  const copy = structuredClone(record);
+  const mark = (item: unknown) => withCurrentMarks(item, todos);
+  for (const field of ['addTodoList', 'getTodoList', 'delTodoList'] as const) {
+    const card = copy[field] as Record<string, unknown> | null | undefined;
+    if (card && typeof card === 'object') for (const list of ['cycle', 'scheduled', 'noSchedule']) eachItem(card[list], mark);
+  }
+  const edit = copy.editTodoList as Record<string, unknown> | null | undefined;
+  if (edit && typeof edit === 'object') for (const list of ['afterCycle', 'afterDaily']) eachItem(edit[list], mark);
+  mark(copy.remindTodo);
+  return copy;
 }
 
 export interface ReminderRecord {

@@ -1,6 +1,6 @@
 import { intOf, textOf, type CallDef } from '../calls';
 import { chatMessage, type ChatMessage } from '../data/chats';
-import { reminderView } from '../data/todos';
+import { reminderView, withCurrentTodos } from '../data/todos';
 import { assistantInfo, ASSISTANT_ID, botInfo, BOT_ID, exploreSuggestions, merchantInfo, wizardList } from '../data/texts';
 import { ok, refuse } from '../reply';
 import type { UserSpace } from '../store/user';
@@ -89,7 +89,7 @@ export const chatCalls: CallDef[] = [
     handler: ({ query, user }) => {
       checkAssistant(query.id);
       const page = user.chats.page(cursorOf(query.cursor));
-      return ok({ ...page, list: page.list.map((message) => withLiveReminders(user, message)) }, explore());
+      return ok({ ...page, list: page.list.map((message) => withLiveReminders(user, withCurrentTodos(message, user.todos))) }, explore());
     },
   },
   {
@@ -127,7 +127,7 @@ export const chatCalls: CallDef[] = [
     handler: ({ query, user }) => {
       const record = user.chats.reply(intOf(query.id, 'id'));
       if (!record) throw refuse('聊天记录不存在');
-      return ok(withLiveReminders(user, structuredClone(record)));
+      return ok(withLiveReminders(user, withCurrentTodos(record, user.todos)));
     },
   },
   {

@@ -84,9 +84,9 @@ export const todoCalls: CallDef[] = [
     query: ['id', 'isWhole'],
     handler: ({ query, user }) => {
       const todo = knownTodo(user, query.id);
-      oneOf(intOf(query.isWhole, 'isWhole'), [0, 1], 'isWhole');
+      const isWhole = oneOf(intOf(query.isWhole, 'isWhole'), [0, 1], 'isWhole');
       if (todo.deleted) throw refuse('待办已删除');
-      todo.deleted = 1;
+      user.todos.delete(todo, isWhole, Date.now());
       return ok(null, null, '删除成功');
     },
   },
@@ -97,7 +97,7 @@ export const todoCalls: CallDef[] = [
     handler: ({ query, user }) => {
       const todo = knownTodo(user, query.id);
       if (todo.notRecalled) throw refuse('没有可撤销的修改');
-      todo.notRecalled = 1;
+      user.todos.recall(todo);
       return ok(null, null, '撤销成功');
     },
   },
@@ -118,7 +118,9 @@ export const todoCalls: CallDef[] = [
       const chatId = intOf(query.id, 'id');
       if (!user.chats.has(chatId)) throw refuse('消息不存在');
       const recalled = user.todos.ofChat(chatId).filter((todo) => !todo.notRecalled);
-      for (const todo of recalled) todo.notRecalled = 1;
+      for (const todo of recalled) user.todos.recall(todo);
+      const reply = user.chats.reply(chatId);
+      if (reply) reply.notRecalled = 1;
       return ok(recalled.map((todo) => todo.id), null, recalled.length ? '撤销成功' : '没有可撤销的事项');
     },
   },
@@ -129,7 +131,7 @@ export const todoCalls: CallDef[] = [
     body: 'none',
     handler: ({ query, user }) => {
       const todo = knownTodo(user, query.id);
-      return ok({ todoDay: todo.day, todoTime: todo.time, title: todo.title });
+      return ok({ todoDay: user.todos.nextDay(todo, Date.now()), todoTime: todo.time, title: todo.title });
     },
   },
 ];

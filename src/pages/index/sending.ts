@@ -6,7 +6,7 @@ import { changeGetTodoList } from '@/models/day-parts';
 import { createLog } from '@/utils/log';
 import type { ChatPage } from './chat-page';
 import { createRobotChat } from './message';
-import { reloadScheduleLists } from './schedule-lists';
+import { reloadScheduleLists } from './schedule';
 import { setScrollBottom, setScrollMove } from './scroll';
 import { sendAudioMessageApp } from './voice';
 import { advanceWizard } from './wizard';

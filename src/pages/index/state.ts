@@ -2,7 +2,7 @@ import { reactive } from 'vue';
 import type { AssistantInfo, BotInfo, MerchantInfo, WizardStepRecord } from '@/api/chat';
 import type { MenuEntry } from '@/api/config';
 import type { ChatMessage } from '@/models/chat-message';
-import type { Reminder, RemindTodo } from '@/models/todo';
+import type { DayPartGroup, Reminder, RemindTodo, TodoItem } from '@/models/todo';
 import { DEFAULT_AVATAR } from '@/utils/picture-src';
 import type { CancelRect } from './voice';
 
@@ -21,6 +21,15 @@ export interface RefsPage {
 export interface SearchRecord {
   data: unknown;
   chatId: number;
+}
+
+/** The chooser's subject: `type` 0 delete, 1 edit; a delete carries the row's id as `chatId`. */
+export interface ChooserRequest {
+  type: 0 | 1;
+  value: TodoItem | Record<string, never>;
+  chatId?: number;
+  /** The row stands in the schedule card, whose id is the to-do's own. */
+  scheduleRow?: boolean;
 }
 
 /** What the delete confirmation of a memo or collection entry acts on. */
@@ -131,6 +140,16 @@ export function createChatPageState() {
     longpressPosition: { pageX: 0, pageY: 0 } as LongPressPosition,
     openRemindItem: {} as Reminder | Record<string, never>,
     openRemindTodo: {} as Partial<RemindTodo>,
+    /** What the whole-cycle chooser asks about. */
+    controlToastDatas: { type: 0, value: {} } as ChooserRequest,
+
+    // schedule-and-to-do card (one at a time, so its lists live on the page)
+    formattedDate: '',
+    summaryList: [] as DayPartGroup[],
+    summaryListLenght: 0,
+    tobeDoneList: [] as TodoItem[],
+    isDateActive: false,
+    info: { selected: [] as unknown[] },
 
     // memo and collection cards
     memoInputValue: '',

@@ -24,7 +24,7 @@ export function browserUi(): UiService {
   return {
     toast({ title, icon = 'default', duration = DEFAULT_TOAST_DURATION }) {
       loadingShown = false;
-      // The one toast element may have just been hidden as the loading overlay: this toast takes its place.
+      // Vant draws every toast in one element: the overlay just hidden at once must show again.
       document.querySelectorAll<HTMLElement>('.van-toast.loading-overlay').forEach((overlay) => (overlay.style.display = ''));
       showToast({ message: title, type: toastType[icon], duration, wordBreak: 'break-word' });
     },

@@ -1,0 +1,90 @@
+// The to-do calls that a row and its action menu make themselves, with their toasts.
+import { deleteTodo, editTodo, getTodoArgs, recallTodoItem, setTodoArgs, setTodoDone } from '@/api/todo';
+import type { ServerReply } from '@/api';
+import { platform } from '@/platform';
+import type { TodoItem } from '@/models/todo';
+import { unscheduledType } from '@/models/todo';
+import { createLog } from '@/utils/log';
+
+const log = createLog('pages/index/template/todo-calls');
+
+/** "done": the server accepted; "refused": it said no (its word was shown); "failed": no answer came. */
+export type CallOutcome = 'done' | 'refused' | 'failed';
+
+const toast = (title: string) => platform().ui.toast({ title, icon: 'none' });
+
+async function call(name: string, request: () => Promise<ServerReply<unknown>>, successText: string): Promise<CallOutcome> {
+  let answer: ServerReply<unknown>;
+  try {
+    answer = await request();
+  } catch (error) {
+    log.info(name, 'failed', error instanceof Error ? error.message : error);
+    return 'failed';
+  }
+  if (!answer?.success) {
+    toast(answer?.msg || '操作失败');
+    return 'refused';
+  }
+  toast(successText);
+  return 'done';
+}
+
+/** Sets a to-do done (1) or open (0); only an accepted change is shown on the row. */
+export async function setDone(item: TodoItem, hasDone: 0 | 1): Promise<CallOutcome> {
+  const outcome = await call('setDone', () => setTodoDone({ id: item.id, hasDone }), '修改成功');
+  if (outcome === 'done') item.hasDone = hasDone;
+  return outcome;
+}
+
+/** Recalls the change of one to-do; the icon turns grey once the server accepted. */
+export async function recallOne(item: TodoItem): Promise<CallOutcome> {
+  let answer: ServerReply<unknown>;
+  try {
+    answer = await recallTodoItem({ id: item.id });
+  } catch (error) {
+    log.info('recall failed', error instanceof Error ? error.message : error);
+    return 'failed';
+  }
+  if (!answer?.success) {
+    toast('撤销失败');
+    return 'refused';
+  }
+  toast('撤销成功');
+  item.notRecalled = 1;
+  return 'done';
+}
+
+/** "今天做" (0) and "明天做" (1). */
+export const moveToDay = (item: TodoItem, relativeDay: 0 | 1): Promise<CallOutcome> =>
+  call('editTodo', () => editTodo({ id: item.id, relativeDay, todoDay: '', todoTime: '' }), '修改成功');
+
+/** "暂不排期": the settings are read and saved whole with `type` 100. */
+export async function unschedule(item: TodoItem): Promise<CallOutcome> {
+  let args;
+  try {
+    args = (await getTodoArgs({ id: item.id }))?.data;
+  } catch (error) {
+    log.info('args failed', error instanceof Error ? error.message : error);
+    return 'failed';
+  }
+  if (!args || typeof args !== 'object') return 'failed';
+  const record = { ...args, type: unscheduledType, id: item.id };
+  try {
+    const answer = await setTodoArgs(record);
+    if (!answer?.success) {
+      toast(answer?.msg || '操作失败');
+      return 'refused';
+    }
+  } catch (error) {
+    // A save that got no answer says so and leaves the menu open.
+    log.info('setArgs failed', error instanceof Error ? error.message : error);
+    toast('网络错误');
+    return 'failed';
+  }
+  toast('修改成功');
+  return 'done';
+}
+
+/** Deletes a to-do that needs no question first. */
+export const deleteDirectly = (item: TodoItem, isWhole: 0 | 1): Promise<CallOutcome> =>
+  call('del', () => deleteTodo({ id: item.id, isWhole }), '删除成功');
