@@ -3,7 +3,7 @@ import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { flushPromises, mount } from '@vue/test-utils';
 import DOMPurify from 'dompurify';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, describe, expect, it } from 'vitest';
 import { PageContext, pageContextKey } from '@/platform/pages';
 import TextPage from '@/pages/text/index.vue';
 import WebviewPage from '@/pages/webview/index.vue';
@@ -44,6 +44,9 @@ function expectHarmless(host: HTMLElement): void {
   }
   expect((window as unknown as { __injected?: unknown }).__injected).toBeUndefined();
 }
+
+// The kit's nav bar of the pages below measures itself for 300 ms after mounting; the file's DOM stays until then.
+afterAll(() => new Promise((resolve) => setTimeout(resolve, 350)));
 
 afterEach(() => {
   document.body.innerHTML = '';
