@@ -170,47 +170,14 @@ export function composeReply(user: UserSpace, chatId: number, text: string): Aut
         finish: {},
       };
     }
-    if (repeat) {
-      const todo: TodoRecord = user.todos.add({
-        title: parsed.title,
-        type: repeat.type,
-        day: repeat.day,
-        time: parsed.time,
-        dayOfWeek: repeat.dayOfWeek,
-        isLunar: 0,
-        hasDone: 0,
-        deleted: 0,
-        notRecalled: 0,
-        remindAts: parsed.time ? ['a'] : [],
-        chatId,
-      });
-      const item = todoItem(todo);
-      const finish: Partial<ChatMessage> = {};
-      const reminderFrames: ChatFrame[] = [];
-      if (/提醒/.test(plain) && parsed.time) {
-        const p = localParts(instantOf(repeat.day));
-        const [hour, min] = parsed.time.split(':').map(Number);
-        const reminder = user.reminders.add({
-          title: parsed.title,
-          type: repeat.type as 1 | 2 | 3 | 4 | 5,
-          nextArgs: { year: p.year, month: p.month, dayOfMonth: p.day, dayOfWeek: repeat.dayOfWeek, hour, min, isLunar: 0 },
-        });
-        finish.withRemind = [reminderView(reminder, now)];
-        reminderFrames.push(frame(Code.RingRemindList, reminderView(reminder, now), chatId));
-      }
-      return {
-        text: `好的，${item.date} ${parsed.time} 提醒您${parsed.title}。`.replace(/\s+/g, ' '),
-        framesBefore: loading,
-        framesAfter: [frame(Code.AddTodoThingsReturn, listCard([], repeat.day, { cycle: [item] }), chatId), ...reminderFrames],
-        finish,
-      };
-    }
-    const todo = user.todos.add({
+    // One rule for one-off and recurring to-dos: a recurring one starts on its first day.
+    const day = repeat ? repeat.day : parsed.day;
+    const todo: TodoRecord = user.todos.add({
       title: parsed.title,
-      type: 0,
-      day: parsed.day,
+      type: repeat ? repeat.type : 0,
+      day,
       time: parsed.time,
-      dayOfWeek: localParts(now).dayOfWeek,
+      dayOfWeek: repeat ? repeat.dayOfWeek : localParts(now).dayOfWeek,
       isLunar: 0,
       hasDone: 0,
       deleted: 0,
@@ -218,24 +185,24 @@ export function composeReply(user: UserSpace, chatId: number, text: string): Aut
       remindAts: parsed.time ? ['a'] : [],
       chatId,
     });
+    const item = todoItem(todo);
     const finish: Partial<ChatMessage> = {};
     const reminderFrames: ChatFrame[] = [];
     if (/提醒/.test(plain) && parsed.time) {
-      const p = localParts(instantOf(parsed.day));
+      const p = localParts(instantOf(day));
       const [hour, min] = parsed.time.split(':').map(Number);
       const reminder = user.reminders.add({
         title: parsed.title,
-        type: 0,
-        nextArgs: { year: p.year, month: p.month, dayOfMonth: p.day, dayOfWeek: p.dayOfWeek, hour, min, isLunar: 0 },
+        type: (repeat ? repeat.type : 0) as 0 | 1 | 2 | 3 | 4 | 5,
+        nextArgs: { year: p.year, month: p.month, dayOfMonth: p.day, dayOfWeek: todo.dayOfWeek, hour, min, isLunar: 0 },
       });
       finish.withRemind = [reminderView(reminder, now)];
       reminderFrames.push(frame(Code.RingRemindList, reminderView(reminder, now), chatId));
     }
-    const card = listCard([todoItem(todo)], parsed.day);
+    const card = repeat ? listCard([], day, { cycle: [item] }) : listCard([item], day);
+    const when = repeat ? item.date : parsed.dayLabel;
     return {
-      text: parsed.time
-        ? `好的，${parsed.dayLabel} ${parsed.time} 提醒您${parsed.title}。`
-        : `好的，已为您添加待办「${parsed.title}」。`,
+      text: parsed.time ? `好的，${when} ${parsed.time} 提醒您${parsed.title}。` : `好的，已为您添加待办「${parsed.title}」。`,
       framesBefore: loading,
       framesAfter: [frame(Code.AddTodoThingsReturn, card, chatId), ...reminderFrames],
       finish,

@@ -1,6 +1,6 @@
 import { readFileSync } from 'node:fs';
 import type { Locator, Page } from '@playwright/test';
-import { expect, injectedRan, storageValue, test, type StandIn } from './fixtures';
+import { expect, injectedRan, PHONE, storageValue, test, type StandIn } from './fixtures';
 
 const entries = (page: Page, chatId: number | string) => page.locator(`.chat-entry[data-chat-id="${chatId}"]`);
 const todoRow = (scope: Page | Locator, id: number) => scope.locator(`[data-testid="todo-row"][data-todo-id="${id}"]`);
@@ -132,6 +132,22 @@ test.describe('to-do cards under replies', () => {
     const token = (await storageValue(page, 'accessToken')) as string;
     const args = await (await page.request.get('/todo/args', { params: { id: '301' }, headers: { Authorization: token } })).json();
     expect(args.data).toMatchObject({ hour: 15, min: 0 });
+  });
+
+  test('a to-do that falls due adds a reply with its row, whose menu acts on it', async ({ signedIn: page, standIn }) => {
+    await openChat(page);
+    const due = await page.request.post('/__control/due', { data: { phone: PHONE, id: 302 } });
+    expect((await due.json()).sent).toBeGreaterThan(0);
+    const reply = entries(page, 111).last();
+    await expect(reply).toContainText('主人，您有一件待办到时间啦：');
+    const row = todoRow(reply, 302);
+    await expect(row).toContainText('给妈妈打电话');
+    await expect(row).toContainText('10:00');
+    await standIn.clearJournal();
+    await openMenuOf(page, row);
+    await menu(page).getByRole('menuitem', { name: '删除' }).tap();
+    await expect(row).toHaveClass(/todo-row--struck/);
+    expect((await calls(standIn, '/todo/del')).map((c) => c.query)).toEqual([{ id: '302', isWhole: '0' }]);
   });
 
   test('a to-do title carrying injection vectors draws as inert text', async ({ signedIn: page, standIn }) => {

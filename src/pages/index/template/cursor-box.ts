@@ -13,8 +13,8 @@ export interface CursorBoxOptions<T> {
   storedPage: () => SourcePage<T> | undefined;
   /** Grows whenever a page is stored for any message. */
   storedCount: () => number;
-  /** Called with each page the box takes. */
-  onTake?: (page: SourcePage<T>) => void;
+  /** Called with each page the box takes from the page list. */
+  onTakeStored?: (page: SourcePage<T>) => void;
   loadPage: (cursor: number) => Promise<ServerReply<CursorPage<unknown> | null>>;
   /** Turns one entry as it comes into the one shown. */
   toEntry?: (entry: T) => T;
@@ -31,30 +31,26 @@ export function useCursorBox<T>(options: CursorBoxOptions<T>) {
   let loading: number | undefined;
 
   function take(page: SourcePage<T>): void {
-    options.onTake?.(page);
     entries.value = entriesOfPage(page).map((entry) => options.toEntry?.(entry) ?? entry);
     cursor.value = Number(page.cursor) || 0;
     hasNext.value = Boolean(page.hasNext);
   }
 
-  let following = false;
-  function follow(): void {
-    if (following) return;
-    following = true;
-    watch(
-      options.storedCount,
-      () => {
-        const page = options.storedPage();
-        if (page) take(page);
-      },
-      { immediate: true },
-    );
-  }
-
   const own = options.ownPage();
   if (isRecord(own)) take(own as SourcePage<T>);
-  else if (own === null) follow();
-  watch(options.isFinish, (finish) => finish === 1 && follow());
+  // From now on the page list decides what is shown: at once for a null page, else once the reply is complete.
+  const following = ref(own === null);
+  watch(options.isFinish, (finish) => finish === 1 && (following.value = true));
+  watch(
+    [following, options.storedCount],
+    () => {
+      const page = following.value ? options.storedPage() : undefined;
+      if (!page) return;
+      options.onTakeStored?.(page);
+      take(page);
+    },
+    { immediate: true },
+  );
 
   /** The list reached its end: the next page joins what is shown. */
   async function loadMore(): Promise<void> {
