@@ -3,6 +3,7 @@ import { reLaunch } from '@/platform/pages';
 import { loadGlobalConfig } from '@/api/config';
 import { globalData } from '@/utils/global.data';
 import { createLog, reasonOf } from '@/utils/log';
+import { subscribeConnect } from '@/utils/socket';
 import { StorageKey } from '@/utils/storage-keys';
 
 const log = createLog('App');
@@ -39,6 +40,10 @@ export function onLaunch(): void {
     }
     toastTitle(message);
   });
+
+  // Pictures that failed while the network or the server was away load again once either is back.
+  platform().app.onNetworkStatusChange((status) => status.isConnected && platform().pictures.reloadBroken());
+  subscribeConnect((connected) => connected && platform().pictures.reloadBroken());
 
   const fresh = platform().system.getSystemInfo();
   log.info('systemInfo', fresh);

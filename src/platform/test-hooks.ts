@@ -1,5 +1,6 @@
 import { platform, setPlatform } from './index';
 import type { BrowserPush } from './browser/push';
+import { refuseWebAudio } from './browser/recorder/pcm-capture';
 import type { PermissionState, PushMessage } from './types';
 
 export interface TestHooks {
@@ -7,6 +8,8 @@ export interface TestHooks {
   setNotificationPermission(state: PermissionState): void;
   /** Overrides what the platform reports for the microphone; null goes back to the browser's answer. */
   setRecordPermission(state: PermissionState | null): void;
+  /** Records as on a page whose Web Audio may not start yet. */
+  refuseWebAudio(refused: boolean): void;
   setStoragePermission(state: PermissionState): void;
   /** How often the app asked to open the notification settings. */
   notificationSettingsOpened(): number;
@@ -41,6 +44,7 @@ export function installTestHooks(): void {
     deliverPush: (kind, message) => (platform().push as BrowserPush).deliver(kind, message),
     setNotificationPermission: (state) => void (permission = state),
     setRecordPermission: (state) => void (recordPermission = state),
+    refuseWebAudio,
     setStoragePermission: (state) => void (storagePermission = state),
     notificationSettingsOpened: () => settingsOpened.length,
   };

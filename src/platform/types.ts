@@ -296,6 +296,12 @@ export interface ImageChooserService {
   chooseImage(options: { sourceType: 'album'[]; sizeType: ('original' | 'compressed')[] }): Promise<ChosenImage | null>;
 }
 
+/** The pictures drawn on the page. */
+export interface PictureService {
+  /** Loads again every picture whose load failed (the network or the server was away); gives back how many. */
+  reloadBroken(): number;
+}
+
 export interface Platform {
   storage: StorageService;
   http: HttpService;
@@ -315,6 +321,7 @@ export interface Platform {
   recorder(): RecorderManager;
   recordingKit: RecordingKit;
   images: ImageChooserService;
+  pictures: PictureService;
   animation: AnimationService;
   webView: WebViewService;
   now(): number;

@@ -81,4 +81,29 @@ test.describe('a restarted stand-in', () => {
     await expect(page.getByPlaceholder('请输入手机号')).toHaveCount(0);
     await expect(page.getByTestId('socket-spinner')).toHaveCount(0);
   });
+
+  test('offline, the header spinner still draws; once the stand-in is back no picture stays broken', async ({ page, request }) => {
+    const login = await (await request.post(`${server.origin}/__control/login`, { data: { phone: PHONE } })).json();
+    await seedStorage(page, { isFirstLaunch: true, isNotFirstChat: true, accessToken: login.accessToken, refreshToken: login.refreshToken });
+    // The pictures the server sends fail while it is away, as they would on a phone that lost the network.
+    let away = true;
+    await page.route('**/static/images/**', (route) => (away ? route.abort('internetdisconnected') : route.continue()));
+    await page.goto(server.origin);
+    await expect(page.locator('.nickname')).toContainText('小管家');
+    const broken = () => page.evaluate(() => Array.from(document.images).filter((picture) => picture.complete && picture.naturalWidth === 0).length);
+    await expect.poll(broken).toBeGreaterThan(0);
+
+    await server.stop();
+    const spinner = page.getByTestId('socket-spinner');
+    await expect(spinner).toBeVisible();
+    expect(await spinner.evaluate((picture: HTMLImageElement) => picture.naturalWidth)).toBeGreaterThan(0);
+    await page.getByRole('button', { name: '键盘输入' }).tap();
+    await chatInput(page).fill('离线');
+    expect(await page.getByRole('button', { name: '发送' }).locator('img').evaluate((picture: HTMLImageElement) => picture.naturalWidth)).toBeGreaterThan(0);
+
+    away = false;
+    await server.start();
+    await expect(spinner).toHaveCount(0, { timeout: 15_000 });
+    await expect.poll(broken).toBe(0);
+  });
 });

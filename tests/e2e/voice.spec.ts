@@ -75,6 +75,19 @@ test.describe('hold-to-talk', () => {
     expect(sent.at(-1)?.body).toMatchObject({ type: 1, text: RECOGNISED });
   });
 
+  test('before the page has been touched, when Web Audio may not start, the recording is still heard', async ({ signedIn: page }) => {
+    const { finger, bar } = await openChat(page);
+    await page.evaluate(() => window.__tovimo!.refuseWebAudio(true));
+    const upload = page.waitForRequest((request) => request.method() === 'PUT' && request.url().includes('/mw/oss/'));
+    await finger.down(bar.x, bar.y);
+    await page.waitForTimeout(2000);
+    await finger.up();
+    const mp3 = await decode((await upload).postDataBuffer()!);
+    expect(mp3).toMatchObject({ sampleRate: 16000, errors: 0 });
+    expect(mp3.seconds).toBeGreaterThan(1.5);
+    await expect(page.getByTestId('voice-dialog')).toContainText(RECOGNISED);
+  });
+
   test('sliding into the cancel zone cancels; a press under a second is too short', async ({ signedIn: page, standIn }) => {
     const { finger, bar } = await openChat(page);
     await standIn.clearJournal();

@@ -4,6 +4,7 @@ import { onLaunch, onShow } from '@/app-hooks';
 import { setPlatform } from '@/platform';
 import { pageStack, registerRoutes, resetPages } from '@/platform/pages';
 import { globalData } from '@/utils/global.data';
+import { dispatchConnect, resetSocketModule } from '@/utils/socket';
 import { installFakePlatform, reply, type FakePlatform } from './fakes/platform';
 
 let fake: FakePlatform;
@@ -16,6 +17,7 @@ function launchOn(platformName: string): void {
 
 beforeEach(() => {
   fake = installFakePlatform();
+  resetSocketModule();
   fake.answer(() => reply([]));
   globalData.endpoint = 'ANDROID';
   globalData.pushDateTime = 0;
@@ -45,6 +47,17 @@ describe('launch', () => {
     expect(pageStack).toHaveLength(0);
     expect(fake.requests.map((r) => new URL(r.url).pathname)).toEqual(['/system/public/env']);
   });
+});
+
+it('loads broken pictures again when the network or the chat socket comes back', () => {
+  fake.store.set('isFirstLaunch', true);
+  onLaunch();
+  fake.changeNetwork(false);
+  dispatchConnect(false);
+  expect(fake.pictures.reloadBroken).not.toHaveBeenCalled();
+  fake.changeNetwork(true);
+  dispatchConnect(true);
+  expect(fake.pictures.reloadBroken).toHaveBeenCalledTimes(2);
 });
 
 describe('push messages', () => {

@@ -7,6 +7,7 @@ import { browserHttp } from './http';
 import { browserImages } from './images';
 import { browserAnimation, browserLog, browserPermissions, browserStats, browserWebView } from './misc';
 import { browserPackages } from './packages';
+import { browserPictures } from './pictures';
 import { browserPush } from './push';
 import { browserMicrophone } from './recorder/microphone';
 import { browserRecorderManager } from './recorder/recorder-manager';
@@ -39,6 +40,7 @@ export function browserPlatform(): Platform {
     recorder: () => (recorder ??= browserRecorderManager(microphone, files)),
     recordingKit: browserRecordingKit(microphone),
     images: browserImages(files),
+    pictures: browserPictures(),
     animation: browserAnimation(),
     webView: browserWebView(log),
     now: () => Date.now(),

@@ -21,14 +21,22 @@ async function loadDialog() {
 /** Vant's toast, loading toast and dialog. One toast shows at a time, as on the phone. */
 export function browserUi(): UiService {
   let loadingShown = false;
+  /** Vant draws every toast in one element: the next toast shows in the overlay hidden at once. */
+  let hiddenOverlay: HTMLElement | undefined;
+  const restoreOverlay = () => {
+    hiddenOverlay?.style.removeProperty('display');
+    hiddenOverlay = undefined;
+  };
   return {
     toast({ title, icon = 'default', duration = DEFAULT_TOAST_DURATION }) {
+      restoreOverlay();
       loadingShown = false;
       // Vant draws every toast in one element: the overlay just hidden at once must show again.
       document.querySelectorAll<HTMLElement>('.van-toast.loading-overlay').forEach((overlay) => (overlay.style.display = ''));
       showToast({ message: title, type: toastType[icon], duration, wordBreak: 'break-word' });
     },
     showLoading(title) {
+      restoreOverlay();
       loadingShown = true;
       showLoadingToast({ message: title, duration: 0, forbidClick: true, className: 'loading-overlay' });
     },
@@ -37,7 +45,8 @@ export function browserUi(): UiService {
       if (loadingShown) {
         closeToast();
         // Gone at once, not after the fade: the overlay never lies over the page that follows.
-        document.querySelectorAll<HTMLElement>('.van-toast.loading-overlay').forEach((overlay) => (overlay.style.display = 'none'));
+        hiddenOverlay = document.querySelector<HTMLElement>('.van-toast.loading-overlay') ?? undefined;
+        hiddenOverlay?.style.setProperty('display', 'none');
       }
       loadingShown = false;
     },

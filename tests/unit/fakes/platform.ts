@@ -154,6 +154,7 @@ export function installFakePlatform(overrides: Partial<Platform> = {}) {
   const recordingKit = new FakeRecordingKit();
   const permissions = { record: 'authorized' as PermissionState };
   const images = new FakeImages();
+  const pictures = { reloadBroken: vi.fn(() => 0) };
   const push = { click: [] as ((m: unknown) => void)[], receive: [] as ((m: unknown) => void)[], badge: -1, notifications: [] as unknown[] };
   const fake: Platform = {
     storage: { get: (k) => store.get(k), set: (k, v) => void store.set(k, structuredClone(v)), remove: (k) => void store.delete(k) },
@@ -195,6 +196,7 @@ export function installFakePlatform(overrides: Partial<Platform> = {}) {
     recorder: () => recorder,
     recordingKit,
     images,
+    pictures,
     animation: { requestFrame: (cb) => Number(setTimeout(() => cb(Date.now()), 16)), cancelFrame: (id) => clearTimeout(id) },
     webView: { back: vi.fn(), forward: vi.fn() },
     now: () => Date.now(),
@@ -202,7 +204,7 @@ export function installFakePlatform(overrides: Partial<Platform> = {}) {
   };
   setPlatform(fake);
   return {
-    platform: fake, store, sockets, toasts, requests, loading, clipboard, shares, dials, push, audio, packages, files, images, recorder, recordingKit, permissions,
+    platform: fake, store, sockets, toasts, requests, loading, clipboard, shares, dials, push, audio, packages, files, images, pictures, recorder, recordingKit, permissions,
     /** Answers every HTTP request from now on. */
     answer(handler: HttpHandler) { httpHandler = handler; },
     showApp() { appShow.forEach((h) => h()); },

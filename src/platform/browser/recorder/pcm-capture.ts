@@ -1,15 +1,41 @@
 import workletUrl from './capture-worklet.js?url&no-inline';
 import type { Microphone } from './microphone';
-import { Resampler } from './resampler';
+import { floatsToInt16, Resampler } from './resampler';
 
-/** A running microphone capture; stop() releases the microphone. */
+/** A running microphone capture; stop() releases the microphone once the last samples are handed over. */
 export interface PcmCapture {
-  stop(): void;
+  stop(): Promise<void>;
 }
 
-/** Captures the microphone in mono and hands over 16-bit samples at the given rate as they come. */
-export async function openPcmCapture(microphone: Microphone, sampleRate: number, onPcm: (pcm: Int16Array) => void): Promise<PcmCapture> {
+let webAudioRefused = false;
+
+/** Test builds: capture as on a page the user has not touched yet, where Web Audio may not start. */
+export function refuseWebAudio(refused: boolean): void {
+  webAudioRefused = refused;
+}
+
+/** Web Audio starts only once the user has interacted with the page; a first touch that is a press does not count yet. */
+function webAudioMayStart(): boolean {
+  return !webAudioRefused && navigator.userActivation?.hasBeenActive !== false;
+}
+
+/**
+ * Captures the microphone in mono and hands over 16-bit samples at the given rate. Live capture
+ * hands them over as they come; otherwise, on a page Web Audio may not run on yet, the sound is
+ * recorded and decoded at the stop.
+ */
+export async function openPcmCapture(
+  microphone: Microphone,
+  sampleRate: number,
+  onPcm: (pcm: Int16Array) => void,
+  { live = true } = {},
+): Promise<PcmCapture> {
   const stream = await microphone.open();
+  if (!live && !webAudioMayStart() && typeof MediaRecorder !== 'undefined') return recordedCapture(stream, sampleRate, onPcm);
+  return liveCapture(stream, sampleRate, onPcm);
+}
+
+async function liveCapture(stream: MediaStream, sampleRate: number, onPcm: (pcm: Int16Array) => void): Promise<PcmCapture> {
   const context = new AudioContext();
   const release = () => {
     stream.getTracks().forEach((track) => track.stop());
@@ -29,7 +55,7 @@ export async function openPcmCapture(microphone: Microphone, sampleRate: number,
     node.connect(context.destination);
     if (context.state === 'suspended') void context.resume().catch(() => undefined);
     return {
-      stop() {
+      async stop() {
         node.port.onmessage = null;
         source.disconnect();
         node.disconnect();
@@ -40,4 +66,28 @@ export async function openPcmCapture(microphone: Microphone, sampleRate: number,
     release();
     throw error;
   }
+}
+
+function recordedCapture(stream: MediaStream, sampleRate: number, onPcm: (pcm: Int16Array) => void): PcmCapture {
+  const recorder = new MediaRecorder(stream);
+  const chunks: Blob[] = [];
+  recorder.ondataavailable = (event) => event.data.size && chunks.push(event.data);
+  recorder.start();
+  return {
+    stop: () =>
+      new Promise<void>((resolve, reject) => {
+        recorder.onstop = async () => {
+          stream.getTracks().forEach((track) => track.stop());
+          try {
+            const data = await new Blob(chunks, { type: recorder.mimeType }).arrayBuffer();
+            // An offline context decodes without a user gesture, resampling to its own rate.
+            if (data.byteLength) onPcm(floatsToInt16((await new OfflineAudioContext(1, 1, sampleRate).decodeAudioData(data)).getChannelData(0)));
+            resolve();
+          } catch (error) {
+            reject(error instanceof Error ? error : new Error('the recording could not be decoded'));
+          }
+        };
+        recorder.stop();
+      }),
+  };
 }

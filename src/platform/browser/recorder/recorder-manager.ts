@@ -34,7 +34,7 @@ export function browserRecorderManager(microphone: Microphone, files: FileServic
     if (current !== recording) return;
     current = undefined;
     clearTimeout(recording.limit);
-    recording.capture?.stop();
+    void recording.capture?.stop().catch(() => undefined);
     handlers.error.forEach((handler) => handler({ errMsg }));
   };
 
@@ -48,8 +48,8 @@ export function browserRecorderManager(microphone: Microphone, files: FileServic
     clearTimeout(recording.limit);
     // A stop while the microphone is still being opened ends when the open does.
     if (!recording.capture) return;
-    recording.capture.stop();
     try {
+      await recording.capture.stop();
       const { Mp3Writer } = await loadWriter();
       recording.writer ??= new Mp3Writer(recording.options.sampleRate, recording.options.encodeBitRate);
       recording.waiting.splice(0).forEach((pcm) => recording.writer!.write(pcm));
@@ -71,17 +71,16 @@ export function browserRecorderManager(microphone: Microphone, files: FileServic
     });
     writer.catch(() => undefined);
     try {
-      recording.capture = await openPcmCapture(microphone, recording.options.sampleRate, (pcm) => write(recording, pcm));
+      recording.capture = await openPcmCapture(microphone, recording.options.sampleRate, (pcm) => write(recording, pcm), { live: false });
     } catch (error) {
       fail(recording, `operateRecorder:fail ${errorText(error)}`);
       return;
     }
     if (current !== recording) {
-      recording.capture.stop();
+      void recording.capture.stop().catch(() => undefined);
       return;
     }
     if (recording.stopping) {
-      recording.capture.stop();
       fail(recording, 'stopRecord:fail the recording was stopped before it started');
       return;
     }

@@ -7,7 +7,7 @@ export function browserRecordingKit(microphone: Microphone): RecordingKit {
   let owner = '';
   let capture: PcmCapture | undefined;
   const stop = () => {
-    capture?.stop();
+    void capture?.stop().catch(() => undefined);
     capture = undefined;
   };
   return {

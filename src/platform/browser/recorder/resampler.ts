@@ -33,6 +33,11 @@ export class Resampler {
   }
 }
 
+/** Float samples as 16-bit samples. */
+export function floatsToInt16(samples: Float32Array): Int16Array {
+  return Int16Array.from(samples, toInt16);
+}
+
 function toInt16(sample: number): number {
   const clamped = Math.max(-1, Math.min(1, sample));
   return Math.round(clamped < 0 ? clamped * 0x8000 : clamped * 0x7fff);
