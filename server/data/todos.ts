@@ -317,16 +317,16 @@ export function delCard(todos: TodoRecord[]): TodoCard {
   };
 }
 
-const STATUS_FIELDS = ['hasDone', 'deleted', 'notRecalled', 'alarmCount'] as const;
+const CURRENT_FIELDS = ['title', 'time', 'hasDone', 'deleted', 'notRecalled', 'alarmCount'] as const;
 
-/** A stored card item with the to-do's current marks, so that every change shows on the next read. */
+/** A stored card item with the to-do's current title, time and marks, so that every change shows on the next read. */
 function withCurrentMarks(item: unknown, todos: TodoStore): void {
   if (!item || typeof item !== 'object') return;
   const entry = item as Record<string, unknown>;
   const todo = typeof entry.id === 'number' ? todos.get(entry.id) : undefined;
   if (!todo) return;
   const current = todoItem(todo);
-  for (const field of STATUS_FIELDS) entry[field] = current[field];
+  for (const field of CURRENT_FIELDS) entry[field] = current[field];
 }
 
 function eachItem(list: unknown, visit: (item: unknown) => void): void {

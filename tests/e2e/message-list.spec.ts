@@ -234,6 +234,6 @@ test.describe('message actions', () => {
     await expect(input(page)).toHaveValue('我明天有什么安排？');
 
     await replyEntry(page, 110).getByRole('button', { name: '复制' }).tap();
-    await expect.poll(() => clipboard(page)).toMatch(/^好的，今天 15:00 提醒您取快递。\n\d{4}-\d{2}-\d{2} \S+\n15:00 取快递\n$/);
+    await expect.poll(() => clipboard(page)).toMatch(/^好的，今天 15:00 提醒您取快递。\n\d{4}-\d{2}-\d{2} \S+\n16:00 取快递\n$/);
   });
 });
