@@ -1,43 +1,8 @@
-import { readdirSync, readFileSync, statSync } from 'node:fs';
-import { dirname, join, relative } from 'node:path';
+import { dirname, relative } from 'node:path';
 import { fileURLToPath, URL } from 'node:url';
 import vue from '@vitejs/plugin-vue';
 import type { Plugin } from 'vite';
 import { defineConfig } from 'vitest/config';
-
-const staticDir = fileURLToPath(new URL('./src/static', import.meta.url));
-
-function listFiles(dir: string): string[] {
-  return readdirSync(dir).flatMap((name) => {
-    const path = join(dir, name);
-    return statSync(path).isDirectory() ? listFiles(path) : [path];
-  });
-}
-
-/** Serves and ships src/static under "/static", the addresses the app's pictures are known by. */
-function staticAssets(): Plugin {
-  return {
-    name: 'tovimo-static-assets',
-    configureServer(server) {
-      server.middlewares.use('/static', (req, res, next) => {
-        const path = join(staticDir, decodeURIComponent((req.url ?? '').split('?')[0]));
-        if (!path.startsWith(staticDir)) return next();
-        try {
-          const body = readFileSync(path);
-          if (path.endsWith('.svg')) res.setHeader('Content-Type', 'image/svg+xml');
-          res.end(body);
-        } catch {
-          next();
-        }
-      });
-    },
-    generateBundle() {
-      for (const file of listFiles(staticDir)) {
-        this.emitFile({ type: 'asset', fileName: join('static', relative(staticDir, file)), source: readFileSync(file) });
-      }
-    },
-  };
-}
 
 const INLINE_ICON_FONT = /url\(data:font\/woff2;charset=utf-8;base64,([A-Za-z0-9+/=]+)\)\s*format\("woff2"\)(,\s*url\([^)]*\)\s*format\("[a-z]+"\))*/;
 
@@ -69,15 +34,14 @@ export default defineConfig({
     __VUE_OPTIONS_API__: 'false',
   },
   plugins: [
-    // "/static/..." addresses in templates stay addresses; staticAssets() serves and ships them.
+    // "/static/..." addresses in templates stay addresses: public/static is served and shipped as it is.
     vue({ template: { transformAssetUrls: { includeAbsolute: false } } }),
-    staticAssets(),
     iconFontAsFile(),
   ],
   resolve: {
     alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) },
   },
-  publicDir: false,
+  publicDir: 'public',
   build: { outDir: 'dist', reportCompressedSize: true },
   test: {
     environment: 'happy-dom',

@@ -1,3 +1,4 @@
+import AxeBuilder from '@axe-core/playwright';
 import type { CDPSession, Page } from '@playwright/test';
 import { MPEGDecoder } from 'mpg123-decoder';
 import { expect, test } from './fixtures';
@@ -23,6 +24,12 @@ async function openChat(page: Page): Promise<{ finger: Finger; bar: { x: number;
   await expect(page.locator('.nickname')).toContainText('小管家');
   const box = (await page.locator('.hold-to-talk').boundingBox())!;
   return { finger: await Finger.of(page), bar: { x: box.x + box.width / 2, y: box.y + box.height / 2 } };
+}
+
+/** Serious and critical accessibility faults of the voice dialog. */
+async function dialogFaults(page: Page) {
+  const { violations } = await new AxeBuilder({ page }).include('[data-testid="voice-dialog"]').analyze();
+  return violations.filter((v) => v.impact === 'serious' || v.impact === 'critical').map((v) => `${v.id}: ${v.nodes.map((n) => n.target).join(', ')}`);
 }
 
 const encoderLoaded = (page: Page) =>
@@ -52,7 +59,8 @@ test.describe('hold-to-talk', () => {
 
     await finger.down(bar.x, bar.y);
     await expect(page.getByTestId('voice-dialog')).toContainText('我在听，请说...');
-    await page.waitForTimeout(2000);
+    expect(await dialogFaults(page)).toEqual([]);
+    await page.waitForTimeout(1500);
     await finger.up();
 
     const put = await upload;
@@ -66,6 +74,7 @@ test.describe('hold-to-talk', () => {
 
     const dialog = page.getByTestId('voice-dialog');
     await expect(dialog).toContainText(RECOGNISED);
+    expect(await dialogFaults(page)).toEqual([]);
     await standIn.reply({ fragments: ['好的，', '已经记下'], intervalMs: 50 });
     await dialog.getByRole('button', { name: '发送' }).tap();
     await expect(dialog).toHaveCount(0);

@@ -1,4 +1,6 @@
-// Two places where happy-dom departs from browsers in a way that DOMPurify depends on. Without these
+import { PropertySymbol } from 'happy-dom';
+
+// Places where happy-dom departs from browsers in a way that DOMPurify depends on. Without these
 // patches the sanitiser would keep markup in tests that a browser's run removes (and the reverse).
 
 // 1. Node.prototype's nodeName getter answers '' for every node; browsers answer the node's own name.
@@ -111,4 +113,17 @@ if (iterator.nextNode()?.nodeName !== 'I' && iteratorOwner) {
     },
   });
 }
-export {};
+// 3. A document made by DOMParser has no browsing context, so a browser never loads its frames. happy-dom
+// tries to, refuses, and prints the refusal for every parsed <iframe> (the injection vectors carry some).
+const connected = PropertySymbol.connectedToDocument;
+type Connectable = { [connected]: (this: Node) => void };
+let frameOwner = HTMLIFrameElement.prototype as unknown as Connectable;
+while (frameOwner && !Object.hasOwn(frameOwner, connected)) frameOwner = Object.getPrototypeOf(frameOwner);
+if (frameOwner) {
+  const loadingConnect = frameOwner[connected];
+  const plainConnect = (Object.getPrototypeOf(frameOwner) as Connectable)[connected];
+  frameOwner[connected] = function (this: Node) {
+    (this.ownerDocument === document ? loadingConnect : plainConnect).call(this);
+  };
+}
+

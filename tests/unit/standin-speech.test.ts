@@ -45,16 +45,47 @@ async function recognise(name: string, body?: Buffer): Promise<{ success: boolea
 
 describe('recognition of an uploaded recording', () => {
   it.each([
-    ['two seconds of sound', recording(2, 8000), RECOGNISED_TEXT],
-    ['two seconds of silence', recording(2, 0), ''],
-    ['a file too short to hold a word', recording(0.3, 8000), ''],
-    ['silent frames without audio data', silentMp3(2), ''],
-  ])('%s → %j', async (_what, body, text) => {
+    ['two seconds of sound', RECOGNISED_TEXT, recording(2, 8000)],
+    ['two seconds of silence', '', recording(2, 0)],
+    ['a file too short to hold a word', '', recording(0.3, 8000)],
+    ['silent frames without audio data', '', silentMp3(2)],
+  ])('%s → %j', async (_what, text, body) => {
     const name = `${Math.random().toString().slice(2)}.mp3`;
     expect(await recognise(name, body)).toMatchObject({ success: true, data: text });
   });
 
   it('refuses an address that holds no recording', async () => {
     expect(await recognise('missing.mp3')).toMatchObject({ success: false, msg: '找不到这个录音文件' });
+  });
+});
+
+describe('the voice socket of a recognition task', () => {
+  it('greets, answers heartbeats and streams the text so far as PCM arrives; an unknown task is closed', async () => {
+    const { default: WebSocket } = await import('ws');
+    const address = await app.listen({ port: 0, host: '127.0.0.1' });
+    const task = await app.inject({
+      method: 'POST',
+      url: '/asr-task/create',
+      headers: { authorization: token, 'content-type': 'application/json' },
+      payload: { modelType: '16k_zh', voiceFormat: 1 },
+    });
+    const url = task.json().data.url as string;
+    expect(url).toMatch(/^[\w.]+(:\d+)?\/asr\/ws\?task=[\w-]+$/);
+
+    const socket = new WebSocket(`ws://${url.replace(/^[^/]+/, address.replace(/^http:\/\//, ''))}`);
+    const frames: { code: number; message: string; result: unknown; id: unknown }[] = [];
+    socket.on('message', (data) => frames.push(JSON.parse(String(data))));
+    await new Promise((resolve) => socket.once('open', resolve));
+    socket.send(JSON.stringify({ code: 2, id: 123 }));
+    socket.send(Buffer.alloc(32000));
+    await expect.poll(() => frames.length).toBeGreaterThanOrEqual(3);
+    expect(frames[0]).toMatchObject({ code: 1, message: 'success' });
+    expect(frames).toContainEqual(expect.objectContaining({ code: 3, id: 123 }));
+    expect(frames.at(-1)).toMatchObject({ code: 10011, message: 'success', result: { voice_text_str: expect.stringMatching(/^明天/) } });
+    socket.close();
+
+    const stranger = new WebSocket(`${address.replace(/^http/, 'ws')}/asr/ws?task=unknown`);
+    const code = await new Promise((resolve) => stranger.once('close', resolve));
+    expect(code).toBe(4001);
   });
 });
