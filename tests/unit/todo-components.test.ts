@@ -95,6 +95,19 @@ describe('the recall icon', () => {
   });
 });
 
+describe('the restore operation no control offers', () => {
+  it('brings a deleted to-do back and hands it up like a recall', async () => {
+    fake.answer(() => reply(null));
+    const item = todo({ deleted: 1, notRecalled: 0 });
+    const wrapper = row(item, { type: 'del', control: '' });
+    await (wrapper.vm as unknown as { restoreTodo(): Promise<void> }).restoreTodo();
+    expect(sent()).toEqual(['GET /todo/restore']);
+    expect([item.deleted, item.notRecalled]).toEqual([0, 1]);
+    expect(fake.toasts).toEqual([{ title: '撤销成功', icon: 'none' }]);
+    expect(wrapper.emitted('controlReadyDoPop')).toEqual([[{ type: 'recallTodo', value: item }]]);
+  });
+});
+
 describe('the action menu', () => {
   it('opens below an upper touch and above a lower one', async () => {
     const wrapper = row(todo());

@@ -1,5 +1,5 @@
 // The to-do calls that a row and its action menu make themselves, with their toasts.
-import { deleteTodo, editTodo, getTodoArgs, recallTodoItem, setTodoArgs, setTodoDone } from '@/api/todo';
+import { deleteTodo, editTodo, getTodoArgs, recallTodoItem, restoreTodoItem, setTodoArgs, setTodoDone } from '@/api/todo';
 import type { ServerReply } from '@/api';
 import { platform } from '@/platform';
 import type { TodoItem } from '@/models/todo';
@@ -36,22 +36,31 @@ export async function setDone(item: TodoItem, hasDone: 0 | 1): Promise<CallOutco
   return outcome;
 }
 
-/** Recalls the change of one to-do; the icon turns grey once the server accepted. */
-export async function recallOne(item: TodoItem): Promise<CallOutcome> {
+/** A recall-like call: "撤销成功" or "撤销失败", whatever the server says. */
+async function undoCall(name: string, request: () => Promise<ServerReply<unknown>>): Promise<CallOutcome> {
   let answer: ServerReply<unknown>;
   try {
-    answer = await recallTodoItem({ id: item.id });
+    answer = await request();
   } catch (error) {
-    log.info('recall failed', error instanceof Error ? error.message : error);
+    log.info(name, 'failed', error instanceof Error ? error.message : error);
     return 'failed';
   }
-  if (!answer?.success) {
-    toast('撤销失败');
-    return 'refused';
-  }
-  toast('撤销成功');
-  item.notRecalled = 1;
-  return 'done';
+  toast(answer?.success ? '撤销成功' : '撤销失败');
+  return answer?.success ? 'done' : 'refused';
+}
+
+/** Recalls the change of one to-do; the icon turns grey once the server accepted. */
+export async function recallOne(item: TodoItem): Promise<CallOutcome> {
+  const outcome = await undoCall('recall', () => recallTodoItem({ id: item.id }));
+  if (outcome === 'done') item.notRecalled = 1;
+  return outcome;
+}
+
+/** Brings a deleted to-do back; no control offers it in this version. */
+export async function restoreOne(item: TodoItem): Promise<CallOutcome> {
+  const outcome = await undoCall('restore', () => restoreTodoItem({ id: item.id }));
+  if (outcome === 'done') Object.assign(item, { notRecalled: 1, deleted: 0 });
+  return outcome;
 }
 
 /** "今天做" (0) and "明天做" (1). */
