@@ -1,7 +1,7 @@
 // The measured walks. Each opens a fresh browser, does one thing a user does, and returns its figures.
 import { gzipSync } from 'node:zlib';
-import type { Page, Route } from '@playwright/test';
-import { historyAnswer, type LongHistory } from '../../tests/fixtures/long-history';
+import type { Page } from '@playwright/test';
+import { serveLongHistory } from '../../tests/fixtures/long-history';
 import { expectEntries, waitDrawnAtEnd } from './probes';
 import { heapAfterGc, openSession, type Session } from './session';
 import type { StandIn } from './stand-in';
@@ -45,21 +45,13 @@ async function withSession<T>(context: BenchContext, walk: (session: Session) =>
   }
 }
 
-/** Serves history pages from the given long history instead of the stand-in's own. */
-async function serveHistory(page: Page, history: LongHistory): Promise<void> {
-  await page.route('**/assistant/chat/history?**', (route: Route) => {
-    const cursor = Number(new URL(route.request().url()).searchParams.get('cursor') ?? 0);
-    return route.fulfill({ json: historyAnswer(history, cursor) });
-  });
-}
-
 const entryCount = (page: Page) => page.locator('#chat-list .chat-entry').count();
 
 /** Cold start of the signed-in chat page: the files it loads and when the list stands drawn at its end. */
 export async function coldStart(context: BenchContext): Promise<Figures & { files: FileLoad[] }> {
   return withSession(context, async ({ page }) => {
     const history = { pages: context.sizes.pages, pageSize: context.sizes.pageSize };
-    await serveHistory(page, history);
+    await serveLongHistory(page, history);
     // Hidden replies and the like aside, every entry of the newest page draws.
     await expectEntries(page, history.pageSize);
     const loads: Promise<Omit<FileLoad, 'afterFirstPaint'> & { url: string }>[] = [];
@@ -105,7 +97,7 @@ export async function coldStart(context: BenchContext): Promise<Figures & { file
 export async function pagingBack(context: BenchContext): Promise<Figures> {
   return withSession(context, async ({ browser, page }) => {
     const { pages, pageSize } = context.sizes;
-    await serveHistory(page, { pages, pageSize });
+    await serveLongHistory(page, { pages, pageSize });
     await expectEntries(page, pageSize);
     await page.goto('/');
     await waitDrawnAtEnd(page);
@@ -149,14 +141,13 @@ export async function pagingBack(context: BenchContext): Promise<Figures> {
       const next = pageMarks[i + 1]?.at ?? end;
       return Math.max(0, ...tasksBetween(trace, mark.at, next).map((t) => t.duration));
     });
-    const texts = await page.locator('#chat-list .chat-entry').allInnerTexts();
     return {
       figures: {
-      pageTaskFirstMs: longest[0],
-      pageTaskP95Ms: percentile(longest, 95),
-      pageTaskLastMs: longest[longest.length - 1],
-      maxJumpPx: Math.max(...jumps),
-      entries: texts.length,
+        pageTaskFirstMs: longest[0],
+        pageTaskP95Ms: percentile(longest, 95),
+        pageTaskLastMs: longest[longest.length - 1],
+        maxJumpPx: Math.max(...jumps),
+        entries: await entryCount(page),
       },
     };
   });
@@ -165,7 +156,7 @@ export async function pagingBack(context: BenchContext): Promise<Figures> {
 /** One history page of many entries drawn at once. */
 export async function drawAtOnce(context: BenchContext): Promise<Figures> {
   return withSession(context, async ({ page }) => {
-    await serveHistory(page, { pages: 1, pageSize: context.sizes.atOnce });
+    await serveLongHistory(page, { pages: 1, pageSize: context.sizes.atOnce });
     await expectEntries(page, context.sizes.atOnce);
     await page.goto('/');
     const probe = await waitDrawnAtEnd(page, 120_000);
@@ -208,10 +199,10 @@ export async function longStream(context: BenchContext): Promise<Figures> {
     const long = tasksBetween(trace, from, to).filter((t) => t.duration >= 50);
     return {
       figures: {
-      fragmentTaskP50Ms: percentile(taskTimes, 50),
-      fragmentTaskP95Ms: percentile(taskTimes, 95),
-      fragmentTaskMaxMs: Math.max(...taskTimes),
-      longTasks: long.length,
+        fragmentTaskP50Ms: percentile(taskTimes, 50),
+        fragmentTaskP95Ms: percentile(taskTimes, 95),
+        fragmentTaskMaxMs: Math.max(...taskTimes),
+        longTasks: long.length,
       },
     };
   });

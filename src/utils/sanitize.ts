@@ -54,3 +54,11 @@ export function serialiseText(text: string): string | null {
   if (text.includes('<') || text.includes('&')) return null;
   return text.replace(/>/g, '&gt;').replace(/\u00a0/g, '&nbsp;');
 }
+
+/**
+ * For v-html, a piece of text that serialiseText or the sanitiser already wrote: one whose only markup
+ * is line breaks goes as it is (the sanitiser would hand it back unchanged), any other through it again.
+ */
+export function drawSanitised(html: string): string {
+  return /<(?!br>)/.test(html) ? sanitizeHtml(html) : html;
+}

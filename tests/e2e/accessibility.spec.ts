@@ -111,6 +111,41 @@ const screens: Screen[] = [
       await expect(page.locator('[data-page="pages/webview/index"] iframe')).toBeVisible();
     },
   },
+  {
+    name: 'memo card with search results and the delete sheet',
+    open: async (page, standIn) => {
+      await openChat(page, standIn);
+      await page.getByRole('button', { name: '备忘信息' }).tap();
+      await page.getByTestId('memo-card').getByPlaceholder('请输入关键字搜索').fill('在');
+      await expect(page.getByTestId('memo-card').locator('.entry')).toHaveCount(3);
+      await page.getByTestId('memo-card').locator('.entry').first().getByRole('button', { name: '删除' }).tap();
+      await expect(page.getByText('确定要删除吗')).toBeVisible();
+    },
+  },
+  {
+    name: 'reply boxes and the web-page popup',
+    open: async (page, standIn) => {
+      await openChat(page, standIn);
+      await page.getByRole('button', { name: '键盘输入' }).tap();
+      await page.getByPlaceholder('输入信息...').first().fill('我之前说过什么');
+      await page.getByRole('button', { name: '发送' }).tap();
+      await page.getByTestId('notes-box').last().locator('.note-content').first().tap();
+      await expect(page.getByTestId('notes-box').last().locator('.note-controls')).toBeVisible();
+      await page.getByPlaceholder('输入信息...').first().fill('搜一下周末音乐节');
+      await page.getByRole('button', { name: '发送' }).tap();
+      await page.getByTestId('webs-box').last().locator('.webs-entry').first().tap();
+      await expect(page.getByTestId('webs-view').locator('iframe')).toBeVisible();
+    },
+  },
+  {
+    name: 'notification permission sheet',
+    open: async (page, standIn) => {
+      await openChat(page, standIn);
+      await page.evaluate(() => window.__tovimo!.setNotificationPermission('denied'));
+      await standIn.frame({ code: 10073, success: true, data: null, msg: '', id: 112 });
+      await expect(page.getByRole('button', { name: '我知道了' }).first()).toBeVisible();
+    },
+  },
 ];
 
 /**

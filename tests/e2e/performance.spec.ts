@@ -1,6 +1,5 @@
 import { fileURLToPath } from 'node:url';
-import type { Page } from '@playwright/test';
-import { historyAnswer, type LongHistory } from '../fixtures/long-history';
+import { serveLongHistory } from '../fixtures/long-history';
 import { expect, test } from './fixtures';
 
 /** Parts that load when first used, never with the first page, and what gives each away in a file. */
@@ -13,13 +12,6 @@ const HEAVY_PARTS: { name: string; marker: RegExp }[] = [
 ];
 
 const PROBE = fileURLToPath(new URL('../../scripts/bench/page-probe.js', import.meta.url));
-
-async function serveHistory(page: Page, history: LongHistory): Promise<void> {
-  await page.route('**/assistant/chat/history?**', (route) => {
-    const cursor = Number(new URL(route.request().url()).searchParams.get('cursor') ?? 0);
-    return route.fulfill({ json: historyAnswer(history, cursor) });
-  });
-}
 
 test.describe('a slow phone', () => {
   test('a cold start of the chat loads no heavy part, and its files come compressed', async ({ signedIn: page }) => {
@@ -50,7 +42,7 @@ test.describe('a slow phone', () => {
   });
 
   test('the chat opens at its newest message in the first frame that shows the list', async ({ signedIn: page }) => {
-    await serveHistory(page, { pages: 5, pageSize: 10 });
+    await serveLongHistory(page, { pages: 5, pageSize: 10 });
     await page.addInitScript({ path: PROBE });
     await page.addInitScript(() => sessionStorage.setItem('bench-expected', '10'));
     await page.goto('/');
@@ -65,7 +57,7 @@ test.describe('a slow phone', () => {
   test('paging back through 50 pages keeps the top entry in place and draws every entry once', async ({ signedIn: page }) => {
     test.setTimeout(180_000);
     const history = { pages: 50, pageSize: 10 };
-    await serveHistory(page, history);
+    await serveLongHistory(page, history);
     await page.goto('/');
     const entries = page.locator('#chat-list .chat-entry');
     await expect(entries).toHaveCount(10);

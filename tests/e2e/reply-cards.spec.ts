@@ -68,8 +68,13 @@ test.describe('memo and collection cards', () => {
 
     // Older history goes in front of the card while the entry's position in the list is kept.
     const before = await page.locator('.chat-entry').count();
-    await list(page).evaluate((el) => (el.scrollTop = 0));
-    await expect.poll(() => page.locator('.chat-entry').count()).toBeGreaterThan(before);
+    // To the top until the older page comes: a scroll of the card's own may still be under way.
+    await expect
+      .poll(async () => {
+        await list(page).evaluate((el) => (el.scrollTop = 0));
+        return page.locator('.chat-entry').count();
+      })
+      .toBeGreaterThan(before);
 
     await memoCard(page).locator('.entry').nth(1).getByRole('button', { name: '删除' }).tap();
     await expect(page.getByText('确定要删除吗')).toBeVisible();

@@ -134,4 +134,48 @@ test.describe('reminder editors of a to-do', () => {
     const [save] = (await bodiesOf(standIn, '/todo/setArgs')) as Record<string, unknown>[];
     expect(save).toMatchObject({ id: 307, type: 100, desc: '续费视频会员' });
   });
+
+  test('a weekly to-do is edited as a whole cycle or as this one occurrence', async ({ signedIn: page, standIn }) => {
+    await openChat(page);
+    const weekly = todoRow(replyEntry(page, 111), 303);
+    const chooser = page.getByTestId('toast-pop');
+
+    await chooseFromMenu(page, weekly, '编辑');
+    await chooser.getByRole('button', { name: /【周期】/ }).tap();
+    await expect(page.getByTestId('repeat-text')).toHaveText('每周');
+    await expect(page.locator('.picker-titles')).toHaveText('年月周时分');
+    await expect(selected(page)).toHaveText(['/', '/', '周一', '09', '30']);
+    await standIn.clearJournal();
+    await sheet(page).getByText('确定').tap();
+    await expect(sheet(page)).toHaveCount(0);
+    const [whole] = (await bodiesOf(standIn, '/todo/setArgs')) as Record<string, unknown>[];
+    expect(whole).toMatchObject({ id: 303, type: 2, dayOfWeek: 1, hour: 9, min: 30, isLunar: 0, remindAts: ['m15', 'a'] });
+
+    await chooseFromMenu(page, weekly, '编辑');
+    await chooser.getByRole('button', { name: /【本次】/ }).tap();
+    await expect(page.locator('#remind-title')).toBeDisabled();
+    await expect(page.getByTestId('repeat-text')).toHaveCount(0);
+    await expect(selected(page).nth(3)).toHaveText('09');
+    await expect(selected(page).nth(4)).toHaveText('30');
+    const [year, month, day] = await selected(page).evaluateAll((nodes) => nodes.slice(0, 3).map((node) => node.textContent?.trim()));
+    await standIn.clearJournal();
+    await sheet(page).getByText('确定').tap();
+    await expect(sheet(page)).toHaveCount(0);
+    expect(await bodiesOf(standIn, '/todo/setArgs')).toEqual([]);
+    expect(await bodiesOf(standIn, '/todo/editTodo')).toEqual([{ id: 303, relativeDay: '', todoDay: `${year}-${month}-${day}`, todoTime: '09:30' }]);
+  });
+
+  test('the back key closes an open editor and stays on the chat page', async ({ signedIn: page }) => {
+    await openChat(page);
+    await page.getByRole('button', { name: '提醒事项' }).tap();
+    await expect(page.getByTestId('remind-list')).toBeVisible();
+    // An entry to go back from, as a phone's back key has on the first page.
+    await page.evaluate(() => history.pushState(history.state, ''));
+    await page.goBack();
+    await expect(sheet(page)).toHaveCount(0);
+    await expect(page.locator('.nickname')).toContainText('小管家');
+    // The next opening shows the list again.
+    await page.getByRole('button', { name: '提醒事项' }).tap();
+    await expect(page.getByTestId('remind-list')).toBeVisible();
+  });
 });

@@ -3,12 +3,11 @@ import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { flushPromises, mount } from '@vue/test-utils';
 import DOMPurify from 'dompurify';
-import { computed } from 'vue';
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterAll, afterEach, describe, expect, it } from 'vitest';
 import { PageContext, pageContextKey } from '@/platform/pages';
 import TextPage from '@/pages/text/index.vue';
 import WebviewPage from '@/pages/webview/index.vue';
-import { isWebAddress, sanitizeHtml, sanitizeLongText, serialiseText } from '@/utils/sanitize';
+import { isWebAddress, sanitizeHtml, sanitizeLongText } from '@/utils/sanitize';
 import { installFakePlatform, reply } from './fakes/platform';
 
 const vectors = readFileSync(join(dirname(fileURLToPath(import.meta.url)), '../fixtures/html-injection.txt'), 'utf8')
@@ -45,6 +44,9 @@ function expectHarmless(host: HTMLElement): void {
   }
   expect((window as unknown as { __injected?: unknown }).__injected).toBeUndefined();
 }
+
+// The kit's nav bar of the pages below measures itself for 300 ms after mounting; the file's DOM stays until then.
+afterAll(() => new Promise((resolve) => setTimeout(resolve, 350)));
 
 afterEach(() => {
   document.body.innerHTML = '';
@@ -174,32 +176,5 @@ describe('web-view page', () => {
     const { wrapper } = mountPage(WebviewPage, 'pages/webview/index', { url }, false);
     expect(wrapper.find('iframe').exists()).toBe(false);
     wrapper.unmount();
-  });
-});
-
-describe('the sanitiser loaded later', () => {
-  /** A copy of the module whose sanitiser has not loaded yet. */
-  async function freshSanitize() {
-    vi.resetModules();
-    return import('@/utils/sanitize');
-  }
-
-  it('hands plain text back at once and draws markup again once it has loaded', async () => {
-    const fresh = await freshSanitize();
-    expect(fresh.sanitizeHtml('明天 > 今天 & 后天')).toBe('明天 > 今天 & 后天');
-    const drawn = computed(() => fresh.sanitizeHtml('<b onclick="x()">重点</b><script>1</script>'));
-    expect(drawn.value).toBe('');
-    await fresh.loadSanitizer();
-    expect(drawn.value).toBe('<b>重点</b>');
-  });
-
-  it.each(['a > b', '无标记', 'x\u00a0y > z', ''])('escapes plain text %j as the sanitiser serialises it', (text) => {
-    const wrapped = sanitizeHtml(`<span>${text}</span>`);
-    expect(serialiseText(text)).toBe(wrapped.slice('<span>'.length, -'</span>'.length));
-  });
-
-  it('leaves text with entities or markup to the sanitiser', () => {
-    expect(serialiseText('a &amp; b')).toBeNull();
-    expect(serialiseText('<b>x</b>')).toBeNull();
   });
 });

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { setAll, splitChatText, textSplit, type LinkPiece, type TextPiece } from '@/pages/index/template/chat-text/split-text';
+import { drawSanitised, sanitizeHtml } from '@/utils/sanitize';
 
 const shape = (pieces: TextPiece[]) => pieces.map((p) => [p.type, p.source]);
 
@@ -61,5 +62,19 @@ describe('splitChatText', () => {
       ['url', 8, 10],
       ['text', 10, 10],
     ]);
+  });
+});
+
+describe('plain text is cut without the sanitiser', () => {
+  it.each(['第一行\n第二行 > 第三行', 'a\u00a0b\n\nc', '电话 13812345678\nhttps://example.com/a?b=1'])(
+    '%j comes out as the sanitiser would write it',
+    (content) => {
+      expect(textSplit(content).text).toBe(sanitizeHtml(`<span>${content.replace(/\n/g, '<br>')}</span>`).slice(6, -7));
+    },
+  );
+
+  it('draws line breaks as they are and anything else through the sanitiser', () => {
+    expect(drawSanitised('一<br>二 &gt; 三')).toBe('一<br>二 &gt; 三');
+    expect(drawSanitised('<b onclick="x()">粗</b><br>')).toBe('<b>粗</b><br>');
   });
 });

@@ -58,7 +58,10 @@ export function serialise(html: string): string {
  * tags remain (no attributes) and no match can fall inside markup.
  */
 export function textSplit(content: string | null | undefined): { text: string; links: LinkPiece[] } {
-  const text = serialise((content ?? '').replace(/\n/g, '<br>'));
+  const source = content ?? '';
+  // Plain text with line feeds, a streamed reply's usual form, is escaped here: no sanitiser on every fragment.
+  const plain = serialiseText(source);
+  const text = plain !== null ? plain.replace(/\n/g, '<br>') : serialise(source.replace(/\n/g, '<br>'));
   const links: LinkPiece[] = [];
   for (const pattern of [MOBILE, LANDLINE]) {
     for (const { at, match } of matchAll(pattern, text)) {
