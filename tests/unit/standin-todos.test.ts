@@ -35,6 +35,8 @@ describe('the stand-in’s to-do sentences', () => {
     const reminder = reply.framesAfter.find((f) => f.code === Code.RingRemindList)?.data as Record<string, any>;
     expect(reminder.nextArgs).toMatchObject({ dayOfMonth: 7, dayOfWeek: 6, hour: 15 });
     expect(user.todos.find('开会')[0].dayOfWeek).toBe(6);
+    // Nothing undated was added: the card carries no empty undated list to head.
+    expect(cardOf(reply, Code.AddTodoThingsReturn)).not.toHaveProperty('noSchedule');
   });
 
   it('answers a time already past today with a card of type 3 and adds nothing', () => {
