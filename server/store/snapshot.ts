@@ -16,6 +16,13 @@ export function writeAtomically(path: string, content: string | Uint8Array): voi
     closeSync(fd);
   }
   renameSync(temporary, path);
+  // The rename itself reaches the disk with its folder.
+  const folder = openSync(dirname(path), 'r');
+  try {
+    fsyncSync(folder);
+  } finally {
+    closeSync(folder);
+  }
 }
 
 /** One JSON value kept in a file, written atomically. */
