@@ -1,6 +1,6 @@
 // What an uploaded file is, judged by its first bytes; the declared content type is not trusted.
 
-export type UploadType = 'audio/mpeg' | 'image/png' | 'image/jpeg' | 'image/webp';
+export type UploadType = 'audio/mpeg' | 'audio/wav' | 'image/png' | 'image/jpeg' | 'image/webp';
 
 const PNG_SIGNATURE = [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a];
 
@@ -40,13 +40,14 @@ export function isMp3FrameHeader(bytes: Buffer, at: number): boolean {
   );
 }
 
-/** The type of an upload the app may send (an MP3 recording or a PNG, JPEG or WebP picture), or null. */
+/** The type of an upload the app may send (an MP3 or WAV recording or a PNG, JPEG or WebP picture), or null. */
 export function uploadTypeOf(bytes: Buffer): UploadType | null {
   if (startsWith(bytes, PNG_SIGNATURE)) return 'image/png';
   if (startsWith(bytes, [0xff, 0xd8, 0xff])) return 'image/jpeg';
   if (bytes.length >= 16 && ascii(bytes, 0, 4) === 'RIFF' && ascii(bytes, 8, 4) === 'WEBP' && ascii(bytes, 12, 3) === 'VP8') {
     return 'image/webp';
   }
+  if (bytes.length >= 12 && ascii(bytes, 0, 4) === 'RIFF' && ascii(bytes, 8, 4) === 'WAVE') return 'audio/wav';
   if (isMp3FrameHeader(bytes, audioStart(bytes))) return 'audio/mpeg';
   return null;
 }

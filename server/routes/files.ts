@@ -18,7 +18,7 @@ export const uploadCalls: CallDef[] = [
       if (!/^[\w.-]{1,128}$/.test(name)) throw refuse('文件名不合法');
       if (!raw.length) throw refuse('文件内容为空');
       const type = uploadTypeOf(raw);
-      if (!type) throw refuse('不支持的文件类型：只接受 MP3 录音和 PNG、JPEG、WebP 图片');
+      if (!type) throw refuse('不支持的文件类型：只接受 MP3、WAV 录音和 PNG、JPEG、WebP 图片');
       state.files.set(name, { type, body: raw });
       return ok(`/standin/files/${name}`, null, '上传成功');
     },

@@ -14,8 +14,8 @@ export const speechCalls: CallDef[] = [
       const name = /\/standin\/files\/([^/?#]+)$/.exec(url)?.[1];
       const stored = name ? state.files.get(decodeURIComponent(name)) : undefined;
       if (!stored) throw refuse('找不到这个录音文件');
-      if (stored.type !== 'audio/mpeg') throw refuse('只能识别 MP3 录音');
-      const heard = await hear(stored.body);
+      if (stored.type !== 'audio/mpeg' && stored.type !== 'audio/wav') throw refuse('只能识别 MP3 或 WAV 录音');
+      const heard = await hear(stored.body, stored.type);
       if (heard === 'not audio') throw refuse('录音无法解码');
       // A fixed sentence stands for whatever was said; silence and a too short file say nothing.
       return ok(heard === 'sound' ? RECOGNISED_TEXT : '');

@@ -87,6 +87,38 @@ const screens: Screen[] = [
     },
   },
   {
+    name: 'chat with a to-do menu open',
+    open: async (page, standIn) => {
+      await openChat(page, standIn);
+      const row = page.locator('.chat-entry[data-chat-id="111"] [data-todo-id="303"]');
+      await row.scrollIntoViewIfNeeded();
+      await row.getByRole('button', { name: '更多操作' }).tap();
+      await expect(page.getByTestId('edit-todo')).toBeVisible();
+    },
+  },
+  {
+    name: 'chat with the whole-cycle chooser',
+    open: async (page, standIn) => {
+      await openChat(page, standIn);
+      const row = page.locator('.chat-entry[data-chat-id="111"] [data-todo-id="303"]');
+      await row.scrollIntoViewIfNeeded();
+      await row.getByRole('button', { name: '更多操作' }).tap();
+      await page.getByRole('menuitem', { name: '删除' }).tap();
+      await expect(page.getByTestId('toast-pop')).toBeVisible();
+      await page.waitForTimeout(400);
+    },
+  },
+  {
+    name: 'chat with the schedule card on its day tab',
+    open: async (page, standIn) => {
+      await openChat(page, standIn);
+      await page.getByRole('button', { name: '日程与待办' }).tap();
+      await page.getByRole('tab', { name: '日程', exact: true }).tap();
+      await expect(page.getByTestId('date-card').locator('.van-calendar')).toBeVisible();
+      await expect(page.getByTestId('date-card')).toContainText('吃维生素');
+    },
+  },
+  {
     name: 'web view',
     open: async (page, standIn) => {
       await openChat(page, standIn);

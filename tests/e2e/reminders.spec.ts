@@ -37,6 +37,29 @@ test.describe('reminders', () => {
     await expect(rows).toHaveCount(5);
   });
 
+  test('the back picture returns to the list as it was; deleting from the list asks first and reloads it', async ({ signedIn: page, standIn }) => {
+    await openChat(page);
+    await openReminderList(page);
+    const search = page.getByPlaceholder('请输入关键字搜索提醒...');
+    await search.fill('周会');
+    const rows = page.getByTestId('remind-row');
+    await expect(rows).toHaveCount(1);
+    await rows.locator('.remind-main').tap();
+    await expect(sheet(page).locator('.pop-wrap__title')).toHaveText('添加/管理提醒');
+    await sheet(page).getByRole('button', { name: '返回' }).tap();
+    await expect(sheet(page).locator('.pop-wrap__title')).toHaveText('提醒与闹钟');
+    await expect(search).toHaveValue('周会');
+    await expect(rows).toHaveText([/部门周会/]);
+
+    await standIn.clearJournal();
+    await rows.getByRole('button', { name: '删除提醒' }).tap();
+    await page.locator('.van-dialog').getByRole('button', { name: '删除' }).tap();
+    await expect(page.locator('.van-toast')).toHaveText('删除成功');
+    await expect(rows).toHaveCount(0);
+    const queries = await journalOf(standIn, '/assistant-remind/all');
+    expect(queries.map((entry) => entry.body)).toEqual([{ assistantId: expect.anything(), text: '周会' }]);
+  });
+
   test('a lunar yearly reminder shows its month and day by name and saves their numbers', async ({ signedIn: page, standIn }) => {
     await openChat(page);
     await openReminderList(page);

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { defineComponent } from 'vue';
 import { pageStack, registerRoutes, resetPages } from '@/platform/pages';
 import { globalData } from '@/utils/global.data';
-import { openMenu, sendQuestCase, visibleQuestions } from '@/pages/index/input';
+import { createSampleQuestionChat, openMenu, sendQuestCase, visibleQuestions } from '@/pages/index/input';
 import { installFakePlatform, reply, type FakePlatform } from './fakes/platform';
 import { makeChatPage } from './chat-page-helpers';
 
@@ -49,5 +49,17 @@ describe('sample questions', () => {
     [{ questions: ['a', 'b', 'c'], userQuestionCount: 1, chatShowMore: false }, ['a', 'b', 'c']],
   ])('show the first few until "更多样例" is tapped', (questCase, shown) => {
     expect(visibleQuestions(questCase)).toEqual(shown);
+  });
+
+  it('an offered sample entry puts the questions not yet tapped first', () => {
+    vi.useFakeTimers();
+    chat.state.assistantInfo.questCase = ['a', 'b', 'c', 'd'];
+    fake.store.set('qusetCase', ['a', 'c']);
+    createSampleQuestionChat(chat);
+    expect(chat.state.chatList.at(-1)).toMatchObject({ id: -1, isSelf: 0, type: 1, questCase: { questions: ['b', 'd'] } });
+    fake.store.set('qusetCase', ['a', 'b', 'c']);
+    createSampleQuestionChat(chat);
+    expect(chat.state.chatList.at(-1)?.questCase?.questions).toEqual(['d', 'a']);
+    vi.useRealTimers();
   });
 });

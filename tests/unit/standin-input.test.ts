@@ -42,7 +42,8 @@ describe('upload types by their first bytes', () => {
     ['a frame with the reserved version', bytes([0xff, 0xeb, 0x18, 0xc0]), null],
     ['a frame with bit rate index 15', bytes([0xff, 0xfb, 0xf8, 0xc0]), null],
     ['an ID3 tag followed by markup', Buffer.concat([id3, bytes('<html>')]), null],
-    ['a RIFF that is a WAV', bytes('RIFF', [36, 0, 0, 0], 'WAVEfmt ', [0, 0]), null],
+    ['a WAV', bytes('RIFF', [36, 0, 0, 0], 'WAVEfmt ', [0, 0]), 'audio/wav'],
+    ['a RIFF that is neither', bytes('RIFF', [36, 0, 0, 0], 'AVI LIST', [0, 0]), null],
     ['a PNG signature cut short', bytes([0x89, 0x50, 0x4e, 0x47]), null],
   ])('%s → %s', (_what, body, type) => {
     expect(uploadTypeOf(body)).toBe(type);

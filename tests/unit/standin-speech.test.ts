@@ -22,11 +22,28 @@ afterAll(async () => {
   rmSync(dataDir, { recursive: true, force: true });
 });
 
+const tone = (seconds: number, amplitude: number) =>
+  Int16Array.from({ length: Math.round(seconds * 16000) }, (_, i) => Math.round(amplitude * Math.sin((2 * Math.PI * 300 * i) / 16000)));
+
 /** An MP3 as the app records it: mono, 16000 Hz, 24 kbit/s. */
 function recording(seconds: number, amplitude: number): Buffer {
-  const pcm = Int16Array.from({ length: Math.round(seconds * 16000) }, (_, i) => Math.round(amplitude * Math.sin((2 * Math.PI * 300 * i) / 16000)));
   const encoder = new Mp3Encoder(1, 16000, 24);
-  return Buffer.concat([encoder.encodeBuffer(pcm), encoder.flush()].map((part) => Buffer.from(part)));
+  return Buffer.concat([encoder.encodeBuffer(tone(seconds, amplitude)), encoder.flush()].map((part) => Buffer.from(part)));
+}
+
+/** A 16-bit PCM WAV, mono 16000 Hz, with a chunk before the format as some writers put one. */
+function wavRecording(seconds: number, amplitude: number): Buffer {
+  const pcm = Buffer.from(tone(seconds, amplitude).buffer);
+  const format = Buffer.alloc(16);
+  format.writeUInt16LE(1, 0);
+  format.writeUInt16LE(1, 2);
+  format.writeUInt32LE(16000, 4);
+  format.writeUInt32LE(32000, 8);
+  format.writeUInt16LE(2, 12);
+  format.writeUInt16LE(16, 14);
+  const chunk = (tag: string, body: Buffer) => Buffer.concat([Buffer.from(tag, 'latin1'), Buffer.from(new Uint32Array([body.length]).buffer), body]);
+  const body = Buffer.concat([Buffer.from('WAVE', 'latin1'), chunk('LIST', Buffer.alloc(3)), Buffer.alloc(1), chunk('fmt ', format), chunk('data', pcm)]);
+  return chunk('RIFF', body);
 }
 
 async function recognise(name: string, body?: Buffer): Promise<{ success: boolean; data: unknown; msg: string }> {
@@ -49,8 +66,10 @@ describe('recognition of an uploaded recording', () => {
     ['two seconds of silence', '', recording(2, 0)],
     ['a file too short to hold a word', '', recording(0.3, 8000)],
     ['silent frames without audio data', '', silentMp3(2)],
+    ['a WAV of sound', RECOGNISED_TEXT, wavRecording(2, 8000)],
+    ['a WAV of silence', '', wavRecording(2, 0)],
   ])('%s → %j', async (_what, text, body) => {
-    const name = `${Math.random().toString().slice(2)}.mp3`;
+    const name = `${Math.random().toString().slice(2)}.${body.subarray(0, 4).toString('latin1') === 'RIFF' ? 'wav' : 'mp3'}`;
     expect(await recognise(name, body)).toMatchObject({ success: true, data: text });
   });
 

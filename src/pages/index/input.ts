@@ -4,6 +4,7 @@ import { platform } from '@/platform';
 import { createLog } from '@/utils/log';
 import { StorageKey } from '@/utils/storage-keys';
 import type { ChatPage } from './chat-page';
+import { createRobotChat } from './message';
 import { setShowRemindPop } from './remind-actions';
 import { sendMessage } from './sending';
 import { closeAudio, prepareRecorder } from './voice';
@@ -40,12 +41,27 @@ export function visibleQuestions(questCase: { questions?: string[]; userQuestion
   return questCase.chatShowMore ? questions.slice(0, questCase.userQuestionCount ?? 0) : questions;
 }
 
+function tappedQuestions(): string[] {
+  const stored = platform().storage.get(StorageKey.qusetCase);
+  return Array.isArray(stored) ? (stored as string[]) : [];
+}
+
 /** Remembers a tapped sample question once, in the order of the first tap. */
 export function rememberQuestion(text: string): void {
-  const storage = platform().storage;
-  const stored = storage.get(StorageKey.qusetCase);
-  const list = Array.isArray(stored) ? (stored as string[]) : [];
-  if (!list.includes(text)) storage.set(StorageKey.qusetCase, [...list, text]);
+  const list = tappedQuestions();
+  if (!list.includes(text)) platform().storage.set(StorageKey.qusetCase, [...list, text]);
+}
+
+/** The first samples to offer: those not yet tapped, then the tapped ones, each in the assistant's order. */
+export function samplesToOffer(samples: readonly string[], tapped: readonly string[], count: number): string[] {
+  const untappedFirst = [...samples.filter((text) => !tapped.includes(text)), ...samples.filter((text) => tapped.includes(text))];
+  return untappedFirst.slice(0, count);
+}
+
+/** An entry offering two of the assistant's sample questions (no control of the page adds one yet). */
+export function createSampleQuestionChat(chat: ChatPage): void {
+  const questions = samplesToOffer(chat.state.assistantInfo.questCase ?? [], tappedQuestions(), 2);
+  createRobotChat(chat, { id: -1, isSelf: 0, type: 1, questCase: { questions, userQuestionCount: questions.length } });
 }
 
 export function sendQuestCase(chat: ChatPage, text: string): Promise<void> {

@@ -1,12 +1,15 @@
 import { SignInClearedError } from '@/api';
 import { recognizeAudio } from '@/api/speech';
+import type { ChatAudioRecord } from '@/models/chat-message';
 import { platform } from '@/platform';
 import { base64ToBytes, readFileAsBase64 } from '@/utils/fileSystemManager';
 import { createLog } from '@/utils/log';
 import { cancelRecording, getRecorder, startRecording, stopRecording, type RecordingResult } from '@/utils/recorder';
+import { ChatMessageType } from '@/utils/socket';
 import { randomFileName, uploadFile } from '@/utils/uploadFile';
 import type { ChatPage } from './chat-page';
 import { sendNotesMessage } from './input';
+import { createRobotChat } from './message';
 
 const log = createLog('pages/index/voice');
 
@@ -134,11 +137,31 @@ export function onTouchEnd(chat: ChatPage, event: VoiceTouchEvent): void {
 }
 
 /** Reads, uploads and recognises a recording; a failed read or upload says so and closes the dialog. */
-export async function sendAudioMessageApp(chat: ChatPage, result: Pick<RecordingResult, 'tempFilePath' | 'duration'>): Promise<void> {
+export function sendAudioMessageApp(chat: ChatPage, result: Pick<RecordingResult, 'tempFilePath' | 'duration'>): Promise<void> {
+  const read = async () => {
+    try {
+      return base64ToBytes(await readFileAsBase64(result.tempFilePath));
+    } finally {
+      platform().files.releaseLocalAddress(result.tempFilePath);
+    }
+  };
+  return uploadRecording(chat, read, '.mp3', 'audio/mp3');
+}
+
+/** Uploads and recognises a WAV recording kept in memory (no control records one yet). */
+export function sendAudioMessageWav(chat: ChatPage, wav: Uint8Array<ArrayBuffer>): Promise<void> {
+  return uploadRecording(chat, async () => wav, '.wav', 'audio/wav');
+}
+
+async function uploadRecording(
+  chat: ChatPage,
+  read: () => Promise<Uint8Array<ArrayBuffer>>,
+  extension: string,
+  contentType: string,
+): Promise<void> {
   let address: string;
   try {
-    const base64 = await readFileAsBase64(result.tempFilePath);
-    const answer = await uploadFile(randomFileName('.mp3'), base64ToBytes(base64), 'audio/mp3');
+    const answer = await uploadFile(randomFileName(extension), await read(), contentType);
     // An answer without a stored address is a refused upload.
     if (typeof answer.data !== 'string' || !answer.data) throw new Error(answer.msg || 'the upload stored nothing');
     address = answer.data;
@@ -150,10 +173,18 @@ export async function sendAudioMessageApp(chat: ChatPage, result: Pick<Recording
     ui.toast({ title: '发送语言消息失败，请重新发送！', icon: 'none' });
     normalSetAudioText(chat);
     return;
-  } finally {
-    platform().files.releaseLocalAddress(result.tempFilePath);
   }
   await audioToText(chat, address);
+}
+
+/** The user's voice message in the list (no control sends one yet). */
+export function createSelfAudioChat(chat: ChatPage, audio: ChatAudioRecord): void {
+  createRobotChat(chat, { avatar: chat.state.avatar, isSelf: 1, type: ChatMessageType.Audio, isFinish: 1, audio });
+}
+
+/** The assistant's voice reply in the list (no control sends one yet). */
+export function createRobotAudioChat(chat: ChatPage, audio: ChatAudioRecord): void {
+  createRobotChat(chat, { isSelf: 0, type: ChatMessageType.Audio, isFinish: 1, audio });
 }
 
 /** The recognition call; its text is shown only while the dialog is still open. */
