@@ -7,6 +7,12 @@ const sheet = (page: Page) => page.locator('.pop-wrap__sheet');
 const selected = (page: Page) => page.locator('.date-picker .van-picker-column__item--selected');
 const bodiesOf = async (standIn: StandIn, path: string) => (await standIn.journal()).filter((entry) => entry.path === path).map((entry) => entry.body);
 
+/** A calendar day, days from now, in the zone the browser and the stand-in run in (UTC+8), whatever the runner's own zone. */
+function dayInZone(days: number): { year: number; month: number; day: number } {
+  const at = new Date(Date.now() + 8 * 3_600_000 + days * 86_400_000);
+  return { year: at.getUTCFullYear(), month: at.getUTCMonth() + 1, day: at.getUTCDate() };
+}
+
 async function openChat(page: Page): Promise<void> {
   await page.goto('/');
   await expect(page.locator('.nickname')).toContainText('小管家');
@@ -81,11 +87,11 @@ test.describe('reminder editors of a to-do', () => {
     await expect(page.getByTestId('remind-detail')).toContainText('发生时间：');
     await expect(page.locator('#remind-title')).toHaveValue('给妈妈打电话');
 
-    const tomorrow = new Date(Date.now() + 86_400_000);
+    const tomorrow = dayInZone(1);
     const two = (n: number) => String(n).padStart(2, '0');
-    await expect(selected(page)).toHaveText([String(tomorrow.getFullYear()), two(tomorrow.getMonth() + 1), two(tomorrow.getDate()), '10', '00']);
+    await expect(selected(page)).toHaveText([String(tomorrow.year), two(tomorrow.month), two(tomorrow.day), '10', '00']);
 
-    const newDay = tomorrow.getDate() < 28 ? tomorrow.getDate() + 1 : tomorrow.getDate() - 1;
+    const newDay = tomorrow.day < 28 ? tomorrow.day + 1 : tomorrow.day - 1;
     const columns = page.locator('.date-picker .van-picker-column');
     await columns.nth(2).getByText(two(newDay), { exact: true }).tap();
     await expect(selected(page).nth(2)).toHaveText(two(newDay));
@@ -101,8 +107,8 @@ test.describe('reminder editors of a to-do', () => {
       id: 302,
       title: '给妈妈打电话',
       desc: '给妈妈打电话',
-      year: tomorrow.getFullYear(),
-      month: tomorrow.getMonth() + 1,
+      year: tomorrow.year,
+      month: tomorrow.month,
       dayOfMonth: newDay,
       hour: 11,
       min: 2,
@@ -123,9 +129,9 @@ test.describe('reminder editors of a to-do', () => {
     await expect(page.getByTestId('repeat-text')).toHaveText('一次性');
 
     await detail.getByRole('radio', { name: '设置时间' }).tap();
-    const today = new Date();
+    const today = dayInZone(0);
     const two = (n: number) => String(n).padStart(2, '0');
-    await expect(selected(page)).toHaveText([String(today.getFullYear()), two(today.getMonth() + 1), two(today.getDate()), '00', '00']);
+    await expect(selected(page)).toHaveText([String(today.year), two(today.month), two(today.day), '00', '00']);
     await detail.getByRole('radio', { name: '暂不排期' }).tap();
 
     await standIn.clearJournal();
