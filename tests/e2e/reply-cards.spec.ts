@@ -155,8 +155,9 @@ test.describe('explore strip', () => {
     await openChat(page);
     await expect(strip(page)).toContainText('点下面探索更多玩法（可左右滑）：');
     const chips = strip(page).locator('.look-other-chip');
-    const loaded = await chips.count();
-    expect(loaded).toBeGreaterThan(0);
+    // The chips come with the history answer, after the title; one copy holds each loaded chip once.
+    await expect(chips.first()).toBeVisible();
+    const loaded = new Set(await chips.allTextContents()).size;
     await expect.poll(() => stripPosition(page)).toBeGreaterThan(50);
 
     const lift = await fingerOn(page, '[data-testid="look-other"] .look-other-row');
