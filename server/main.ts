@@ -22,6 +22,8 @@ async function main(): Promise<void> {
   if (controls) console.log('Test controls on under /__control/');
 
   const stop = () => {
+    // Open sockets and keep-alive connections get a moment to close; the data is on disk already.
+    setTimeout(() => process.exit(0), 3000).unref();
     app.close().then(
       () => process.exit(0),
       () => process.exit(1),

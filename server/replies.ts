@@ -177,7 +177,7 @@ export function composeReply(user: UserSpace, chatId: number, text: string): Aut
       type: repeat ? repeat.type : 0,
       day,
       time: parsed.time,
-      dayOfWeek: repeat ? repeat.dayOfWeek : localParts(now).dayOfWeek,
+      dayOfWeek: repeat ? repeat.dayOfWeek : localParts(instantOf(day)).dayOfWeek,
       isLunar: 0,
       hasDone: 0,
       deleted: 0,

@@ -287,7 +287,12 @@ export function listCard(items: TodoItem[], day: string, extra: { noSchedule?: T
   const scheduled: TodoDateGroup[] = items.length ? [{ date: dayWording(day), list: items }] : [];
   const noSchedule = extra.noSchedule ?? [];
   const cycle = extra.cycle ?? [];
-  return { type: scheduled.length || noSchedule.length || cycle.length ? 1 : 2, scheduled, noSchedule, cycle };
+  return { type: scheduled.length || noSchedule.length || cycle.length ? 1 : 2, scheduled, ...undatedPart(noSchedule), cycle };
+}
+
+/** The undated list goes out only when it holds something: the card draws its heading whenever the field is there. */
+function undatedPart(items: TodoItem[]): { noSchedule?: TodoItem[] } {
+  return items.length ? { noSchedule: items } : {};
 }
 
 export function editCard(before: TodoItem, after: TodoItem, day: string, afterDay = day): TodoCard {
@@ -313,7 +318,7 @@ export function delCard(todos: TodoRecord[]): TodoCard {
     type: 1,
     cycle: items.filter((i) => i.isCycle === 1),
     scheduled: days.map((day) => ({ date: dayWording(day), list: items.filter((i) => dated.some((t) => t.id === i.id && t.day === day)) })),
-    noSchedule: items.filter((i) => i.type === UNSCHEDULED),
+    ...undatedPart(items.filter((i) => i.type === UNSCHEDULED)),
   };
 }
 

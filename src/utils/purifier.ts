@@ -29,9 +29,11 @@ export interface Purifier {
   longText(html: string): string;
 }
 
-export function createPurifier(): Purifier {
+/** One instance per allow-list, configured once: the library reads a configuration passed with every call anew. */
+function purifierWith(config: Config): (html: string) => string {
   // An own instance, so the link hook below reaches no other user of the library.
   const purifier = DOMPurify();
+  purifier.setConfig(config);
   purifier.addHook('afterSanitizeAttributes', (node) => {
     if (node.nodeName !== 'A') return;
     const link = node as Element;
@@ -42,8 +44,9 @@ export function createPurifier(): Purifier {
       link.setAttribute('rel', 'noopener noreferrer');
     }
   });
-  return {
-    inline: (html) => purifier.sanitize(html, inlineConfig),
-    longText: (html) => purifier.sanitize(html, longTextConfig),
-  };
+  return (html) => String(purifier.sanitize(html));
+}
+
+export function createPurifier(): Purifier {
+  return { inline: purifierWith(inlineConfig), longText: purifierWith(longTextConfig) };
 }

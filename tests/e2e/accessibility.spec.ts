@@ -71,6 +71,22 @@ const screens: Screen[] = [
     },
   },
   {
+    name: 'profile drawer',
+    open: async (page, standIn) => {
+      await openChat(page, standIn);
+      await page.locator('.nav-header').getByRole('button', { name: '设置' }).tap();
+      await expect(page.getByRole('dialog', { name: '个人信息' })).toBeVisible();
+    },
+  },
+  {
+    name: 'settings',
+    open: async (page, standIn) => {
+      await openChat(page, standIn);
+      await page.locator('.menu-row').getByRole('button', { name: '设置' }).tap();
+      await expect(page.getByTestId('set-nickname')).toBeVisible();
+    },
+  },
+  {
     name: 'chat with a to-do menu open',
     open: async (page, standIn) => {
       await openChat(page, standIn);
@@ -158,6 +174,10 @@ const isGivenLinkOnWhite = (rule: string, node: NodeResult): boolean =>
 for (const screen of screens) {
   test(`the ${screen.name} screen has no serious accessibility violation`, async ({ page, standIn }) => {
     await screen.open(page, standIn);
+    // Colours are judged once sheets and drawers have come in, not halfway through their fade.
+    await page.evaluate(() =>
+      Promise.all(document.getAnimations().filter((a) => a.effect?.getTiming().iterations !== Infinity).map((a) => a.finished.catch(() => undefined))),
+    );
     const { violations } = await new AxeBuilder({ page }).withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa']).analyze();
     const serious = violations
       .filter((v) => v.impact === 'serious' || v.impact === 'critical')

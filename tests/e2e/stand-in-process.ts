@@ -33,7 +33,8 @@ export class StandInProcess {
     const child = this.child;
     if (!child || child.exitCode !== null) return;
     await new Promise((resolve) => {
-      child.once('exit', resolve);
+      const kill = setTimeout(() => child.kill('SIGKILL'), 5000);
+      child.once('exit', () => resolve(clearTimeout(kill)));
       child.kill('SIGTERM');
     });
   }

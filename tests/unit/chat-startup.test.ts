@@ -4,7 +4,7 @@ import { resetSocketModule } from '@/utils/socket';
 import { backPressChatPage, loadChatPage, showChatPage } from '@/pages/index/startup';
 import { beginFirstWicard, hideWizardEnd, sendNewBeginMessage } from '@/pages/index/wizard';
 import { handleChatSocketMessage } from '@/pages/index/frames';
-import { chatLongpress, recallText } from '@/pages/index/actions';
+import { chatLongpress, longPopLeft, recallText } from '@/pages/index/actions';
 import { installFakePlatform, reply, type FakePlatform } from './fakes/platform';
 import { makeChatPage } from './chat-page-helpers';
 
@@ -153,6 +153,15 @@ describe('recall', () => {
     expect(fake.requests).toHaveLength(0);
     expect(chat.state.chatList.map((m) => m.chatType ?? '-')).toEqual(['-', '-', '-', 'Recall']);
   });
+});
+
+it.each([
+  [200, 390, 135],
+  [370, 390, 252],
+  [20, 390, 8],
+  [370, undefined, 305],
+])('the long-press menu of a press at x %i in a window %s wide starts at %i', (fingerX, windowWidth, left) => {
+  expect(longPopLeft(fingerX, windowWidth)).toBe(left);
 });
 
 it('a failed assistant lookup hides the overlay and says so', async () => {

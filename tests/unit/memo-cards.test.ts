@@ -159,6 +159,16 @@ describe('searching and paging', () => {
     await loadMoreMemoItem(chat);
     expect(fake.requests.length - requestsBefore).toBe(1);
   });
+  it('pages nothing while a search answer is awaited', async () => {
+    fake.answer(() => teachAnswer([entry(1)], {}, { cursor: 1, hasNext: true }));
+    memoOnInput(chat, '备');
+    await flush();
+    fake.answer(() => new Promise(() => undefined));
+    memoOnInput(chat, '备忘');
+    const requestsBefore = fake.requests.length;
+    await loadMoreMemoItem(chat);
+    expect(fake.requests.length).toBe(requestsBefore);
+  });
 });
 
 describe('deleting an entry', () => {

@@ -30,6 +30,15 @@ describe('the stand-in’s to-do sentences', () => {
     expect(user.todos.schedule(addDays(dayText(NOW), 3)).map((t) => t.title)).toContain('吃药');
   });
 
+  it('gives a one-off to-do on another day that day’s weekday, in the to-do and its reminder', () => {
+    const reply = composeReply(user, 500, '后天下午3点提醒我开会'); // Saturday
+    const reminder = reply.framesAfter.find((f) => f.code === Code.RingRemindList)?.data as Record<string, any>;
+    expect(reminder.nextArgs).toMatchObject({ dayOfMonth: 7, dayOfWeek: 6, hour: 15 });
+    expect(user.todos.find('开会')[0].dayOfWeek).toBe(6);
+    // Nothing undated was added: the card carries no empty undated list to head.
+    expect(cardOf(reply, Code.AddTodoThingsReturn)).not.toHaveProperty('noSchedule');
+  });
+
   it('answers a time already past today with a card of type 3 and adds nothing', () => {
     const before = user.todos.summary().total;
     const reply = composeReply(user, 500, '今天早上7点提醒我买菜');

@@ -1,7 +1,7 @@
 import { recallChat } from '@/api/chat';
 import { platform } from '@/platform';
 import type { ChatMessage } from '@/models/chat-message';
-import { copyToClipboard } from '@/utils/global.data';
+import { copyToClipboard, globalData } from '@/utils/global.data';
 import { shareApp } from '@/utils/share';
 import { createLog } from '@/utils/log';
 import type { ChatPage } from './chat-page';
@@ -21,9 +21,20 @@ export function shareText(): Promise<void> {
   return shareApp(log);
 }
 
+const LONG_POP_WIDTH = 130;
+const LONG_POP_MARGIN = 8;
+
+/** The menu's left edge: centred on the finger, kept inside the window when its width is known. */
+export function longPopLeft(fingerX: number, windowWidth: number | undefined): number {
+  const centred = fingerX - LONG_POP_WIDTH / 2;
+  if (!windowWidth) return centred;
+  return Math.max(LONG_POP_MARGIN, Math.min(centred, windowWidth - LONG_POP_WIDTH - LONG_POP_MARGIN));
+}
+
 /** A long press on an own message opens its menu at the finger. */
 export function chatLongpress(chat: ChatPage, touch: { pageX: number; pageY: number }, message: ChatMessage): void {
-  chat.state.longpressPosition = { pageX: touch.pageX - 65, pageY: touch.pageY, content: message.content, id: message.id, key: entryKey(message) };
+  const pageX = longPopLeft(touch.pageX, globalData.systemInfo.windowWidth);
+  chat.state.longpressPosition = { pageX, pageY: touch.pageY, content: message.content, id: message.id, key: entryKey(message) };
   chat.state.isShowLongPop = true;
 }
 

@@ -28,8 +28,8 @@ const kinds = {
 
 /** Per page and kind: the newest request, so that an older answer arriving late changes nothing. */
 const latestRequest = new WeakMap<ChatPage, Record<CardKind, number>>();
-/** Per page and kind: the cursor of the page being fetched, so one page is not asked for twice at once. */
-const pagingCursor = new WeakMap<ChatPage, Partial<Record<CardKind, number>>>();
+/** Per page and kind: the newest request whose answer (or failure) has come. */
+const settledRequest = new WeakMap<ChatPage, Record<CardKind, number>>();
 const blinkTimer = new WeakMap<ChatPage, Partial<Record<CardKind, ReturnType<typeof setTimeout>>>>();
 const deleting = new WeakSet<ChatPage>();
 
@@ -44,6 +44,16 @@ function nextRequest(chat: ChatPage, kind: CardKind): number {
   latestRequest.set(chat, latest);
   return latest[kind];
 }
+
+function settle(chat: ChatPage, kind: CardKind, request: number): void {
+  const settled = settledRequest.get(chat) ?? { Memo: 0, Collect: 0 };
+  settled[kind] = Math.max(settled[kind], request);
+  settledRequest.set(chat, settled);
+}
+
+/** Whether the newest request of this kind still waits for its answer. */
+const requestPending = (chat: ChatPage, kind: CardKind): boolean =>
+  (latestRequest.get(chat)?.[kind] ?? 0) > (settledRequest.get(chat)?.[kind] ?? 0);
 
 /** The shortcut: blinks the card when it is the last entry, else puts a fresh one at the bottom. */
 export function openTeachCard(chat: ChatPage, kind: CardKind): void {
@@ -72,10 +82,12 @@ export async function getTeachInfo(chat: ChatPage, kind: CardKind, query: TeachQ
   try {
     answer = await kinds[kind].fetch(query);
   } catch (error) {
+    settle(chat, kind, request);
     log.info('teach page failed', error instanceof Error ? error.message : error);
     if (chat.page.alive) platform().ui.toast({ title: '网络错误', icon: 'error', duration: 1000 });
     return;
   }
+  settle(chat, kind, request);
   const { state } = chat;
   if (!chat.page.alive || latestRequest.get(chat)?.[kind] !== request || !answer?.success) return;
   const shown = cardsOf(chat, kind);
@@ -107,21 +119,12 @@ export function teachOnInput(chat: ChatPage, kind: CardKind, value?: string): vo
   void getTeachInfo(chat, kind, { id: state.id, cursor: 0, keyword: state[keyword] }, 'update');
 }
 
-/** The list tab reached its end: the next page joins the shown entries. */
+/** The list tab reached its end: the next page joins the shown entries, unless an answer is still awaited. */
 export async function loadMoreTeachItem(chat: ChatPage, kind: CardKind): Promise<void> {
   const shown = cardsOf(chat, kind);
   const last = shown[shown.length - 1];
-  if (!last) return;
-  const { cursor, hasNext } = cardOf(last, kind);
-  const inFlight = pagingCursor.get(chat) ?? {};
-  if (!hasNext || inFlight[kind] === cursor) return;
-  inFlight[kind] = cursor;
-  pagingCursor.set(chat, inFlight);
-  try {
-    await getTeachInfo(chat, kind, { id: chat.state.id, cursor, keyword: chat.state[kinds[kind].keyword] }, 'update');
-  } finally {
-    if (inFlight[kind] === cursor) delete inFlight[kind];
-  }
+  if (!last || !cardOf(last, kind).hasNext || requestPending(chat, kind)) return;
+  await getTeachInfo(chat, kind, { id: chat.state.id, cursor: cardOf(last, kind).cursor, keyword: chat.state[kinds[kind].keyword] }, 'update');
 }
 
 /** An entry's delete icon: asks before anything is deleted. */
