@@ -103,10 +103,22 @@ test.describe('token refresh', () => {
     await standIn.clearJournal();
     await page.goto('/');
     await expect(page.getByText('专属AI管家')).toBeVisible();
-    await expect.poll(async () => (await standIn.journal()).filter((e) => e.path === '/assistant/receivedAssistant').length).toBe(2);
+    // Which call meets the expired token first depends on timing: each call sent before the refresh is sent again after it.
+    const refresh = '/mp-user/public/refreshLogin';
+    await expect
+      .poll(async () => {
+        const journal = await standIn.journal();
+        const refreshAt = journal.findIndex((e) => e.path === refresh);
+        if (refreshAt < 0) return 'no refresh';
+        const after = journal.slice(refreshAt + 1);
+        if (!after.some((e) => e.path === '/assistant/receivedAssistant')) return 'no assistant call after the refresh';
+        const repeated = new Set(after.map((e) => e.path));
+        return journal.slice(0, refreshAt).filter((e) => !e.path.includes('/public/') && !repeated.has(e.path)).map((e) => e.path);
+      })
+      .toEqual([]);
     const journal = await standIn.journal();
-    expect(journal.filter((e) => e.path === '/mp-user/public/refreshLogin').length).toBeGreaterThanOrEqual(1);
-    expect(journal.filter((e) => e.path === '/assistant/receivedAssistant').map((e) => e.auth)).toEqual(['present', 'present']);
+    expect(journal.filter((e) => e.path === refresh).length).toBeGreaterThanOrEqual(1);
+    expect(journal.filter((e) => e.path === '/assistant/receivedAssistant').every((e) => e.auth === 'present')).toBe(true);
     await expect(page.getByText('请您确定阅读并同意以下协议')).toHaveCount(0);
   });
 
