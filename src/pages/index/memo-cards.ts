@@ -3,7 +3,7 @@ import { getTeachCollect, getTeachPage } from '@/api/memo';
 import { platform } from '@/platform';
 import type { ChatMessage } from '@/models/chat-message';
 import { buildMemoCard, type MemoCard } from '@/models/memo-card';
-import { createLog } from '@/utils/log';
+import { createLog, reasonOf } from '@/utils/log';
 import type { ChatPage } from './chat-page';
 import { createRobotChat, newLocalId } from './message';
 import { setAnimation, setScrollBottom } from './scroll';
@@ -83,7 +83,7 @@ export async function getTeachInfo(chat: ChatPage, kind: CardKind, query: TeachQ
     answer = await kinds[kind].fetch(query);
   } catch (error) {
     settle(chat, kind, request);
-    log.info('teach page failed', error instanceof Error ? error.message : error);
+    log.info('teach page failed', reasonOf(error));
     if (chat.page.alive) platform().ui.toast({ title: '网络错误', icon: 'error', duration: 1000 });
     return;
   }
@@ -145,7 +145,7 @@ export async function removeItemPopCallBack(chat: ChatPage, datas: RemoveItemDat
   try {
     answer = await recallChat({ id: datas.id });
   } catch (error) {
-    log.info('delete failed', error instanceof Error ? error.message : error);
+    log.info('delete failed', reasonOf(error));
     return;
   } finally {
     deleting.delete(chat);

@@ -5,7 +5,7 @@ import type { ChatMessage } from '@/models/chat-message';
 import type { TodoItem } from '@/models/todo';
 import { markTodoDeleted, recalledEntries } from '@/models/todo-card';
 import { getGlobalText, GlobalTextCode } from '@/utils/global.data';
-import { createLog } from '@/utils/log';
+import { createLog, reasonOf } from '@/utils/log';
 import type { ChatPage } from './chat-page';
 import { createRobotChat } from './message';
 import { openRemindPop, openTodoPop, type OpenRemindRequest as RemindRequest } from './remind-actions';
@@ -97,7 +97,7 @@ export async function controlToastFunction(chat: ChatPage, answer: { controlToas
     reply = await deleteTodo({ id: item.id, isWhole: answer.value });
   } catch (error) {
     // No answer: the chooser stays open and nothing changes.
-    log.info('del failed', error instanceof Error ? error.message : error);
+    log.info('del failed', reasonOf(error));
     return;
   } finally {
     chooserBusy.delete(chat);
@@ -136,7 +136,7 @@ export async function recallTodoAll(chat: ChatPage, message: ChatMessage): Promi
   try {
     answer = await recallAllTodos({ id: message.id });
   } catch (error) {
-    log.info('recallAll failed', error instanceof Error ? error.message : error);
+    log.info('recallAll failed', reasonOf(error));
     return;
   } finally {
     running.delete(message.id);

@@ -4,7 +4,7 @@ import type { ServerReply } from '@/api';
 import { platform } from '@/platform';
 import type { TodoItem } from '@/models/todo';
 import { unscheduledType } from '@/models/todo';
-import { createLog } from '@/utils/log';
+import { createLog, reasonOf } from '@/utils/log';
 
 const log = createLog('pages/index/template/todo-calls');
 
@@ -18,7 +18,7 @@ async function call(name: string, request: () => Promise<ServerReply<unknown>>, 
   try {
     answer = await request();
   } catch (error) {
-    log.info(name, 'failed', error instanceof Error ? error.message : error);
+    log.info(name, 'failed', reasonOf(error));
     return 'failed';
   }
   if (!answer?.success) {
@@ -42,7 +42,7 @@ async function undoCall(name: string, request: () => Promise<ServerReply<unknown
   try {
     answer = await request();
   } catch (error) {
-    log.info(name, 'failed', error instanceof Error ? error.message : error);
+    log.info(name, 'failed', reasonOf(error));
     return 'failed';
   }
   toast(answer?.success ? '撤销成功' : '撤销失败');
@@ -73,7 +73,7 @@ export async function unschedule(item: TodoItem): Promise<CallOutcome> {
   try {
     args = (await getTodoArgs({ id: item.id }))?.data;
   } catch (error) {
-    log.info('args failed', error instanceof Error ? error.message : error);
+    log.info('args failed', reasonOf(error));
     return 'failed';
   }
   if (!args || typeof args !== 'object') return 'failed';
@@ -86,7 +86,7 @@ export async function unschedule(item: TodoItem): Promise<CallOutcome> {
     }
   } catch (error) {
     // A save that got no answer says so and leaves the menu open.
-    log.info('setArgs failed', error instanceof Error ? error.message : error);
+    log.info('setArgs failed', reasonOf(error));
     toast('网络错误');
     return 'failed';
   }
