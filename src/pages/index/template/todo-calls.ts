@@ -13,7 +13,15 @@ export type CallOutcome = 'done' | 'refused' | 'failed';
 
 const toast = (title: string) => platform().ui.toast({ title, icon: 'none' });
 
-async function call(name: string, request: () => Promise<ServerReply<unknown>>, successText: string): Promise<CallOutcome> {
+/** The server's own word on a refusal, or a plain one when it gave none. */
+const serverWord = (answer: ServerReply<unknown> | undefined): string => answer?.msg || '操作失败';
+
+async function call(
+  name: string,
+  request: () => Promise<ServerReply<unknown>>,
+  doneText: string,
+  refusedText: (answer: ServerReply<unknown> | undefined) => string = serverWord,
+): Promise<CallOutcome> {
   let answer: ServerReply<unknown>;
   try {
     answer = await request();
@@ -22,10 +30,10 @@ async function call(name: string, request: () => Promise<ServerReply<unknown>>, 
     return 'failed';
   }
   if (!answer?.success) {
-    toast(answer?.msg || '操作失败');
+    toast(refusedText(answer));
     return 'refused';
   }
-  toast(successText);
+  toast(doneText);
   return 'done';
 }
 
@@ -37,17 +45,8 @@ export async function setDone(item: TodoItem, hasDone: 0 | 1): Promise<CallOutco
 }
 
 /** A recall-like call: "撤销成功" or "撤销失败", whatever the server says. */
-async function undoCall(name: string, request: () => Promise<ServerReply<unknown>>): Promise<CallOutcome> {
-  let answer: ServerReply<unknown>;
-  try {
-    answer = await request();
-  } catch (error) {
-    log.info(name, 'failed', reasonOf(error));
-    return 'failed';
-  }
-  toast(answer?.success ? '撤销成功' : '撤销失败');
-  return answer?.success ? 'done' : 'refused';
-}
+const undoCall = (name: string, request: () => Promise<ServerReply<unknown>>): Promise<CallOutcome> =>
+  call(name, request, '撤销成功', () => '撤销失败');
 
 /** Recalls the change of one to-do; the icon turns grey once the server accepted. */
 export async function recallOne(item: TodoItem): Promise<CallOutcome> {
