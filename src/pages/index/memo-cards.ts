@@ -4,7 +4,7 @@ import { platform } from '@/platform';
 import type { ChatMessage } from '@/models/chat-message';
 import { buildMemoCard, type MemoCard } from '@/models/memo-card';
 import { createLog, reasonOf } from '@/utils/log';
-import type { ChatPage } from './chat-page';
+import { callOnce, type ChatPage } from './chat-page';
 import { createRobotChat, newLocalId } from './message';
 import { setAnimation, setScrollBottom } from './scroll';
 import type { RemoveItemDatas } from './state';
@@ -139,19 +139,10 @@ export function controlRemoveItemPop(chat: ChatPage, shown: boolean): void {
 
 /** The confirmation's answer: recalls the entry's message and takes the entry out of its card, found by id. */
 export async function removeItemPopCallBack(chat: ChatPage, datas: RemoveItemDatas): Promise<void> {
-  if (!datas.delete || deleting.has(chat)) return;
-  deleting.add(chat);
-  let answer;
-  try {
-    answer = await recallChat({ id: datas.id });
-  } catch (error) {
-    log.info('delete failed', reasonOf(error));
-    return;
-  } finally {
-    deleting.delete(chat);
-  }
-  if (!chat.page.alive) return;
-  if (!answer?.success) {
+  if (!datas.delete) return;
+  const call = await callOnce(chat, deleting, chat, log, 'delete', () => recallChat({ id: datas.id }));
+  if (!call) return;
+  if (!call.answer?.success) {
     platform().ui.toast({ title: '删除失败', icon: 'error', duration: 1000 });
     return;
   }
