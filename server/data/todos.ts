@@ -343,10 +343,33 @@ function eachItem(list: unknown, visit: (item: unknown) => void): void {
   }
 }
 
+const isItem = (entry: unknown): entry is Record<string, unknown> => !!entry && typeof entry === 'object';
+
+/** An add card's one-off to-dos stand under the day they are on now, or undated: a move from a row's menu shows. */
+function regroupAdded(card: Record<string, unknown>, todos: TodoStore): void {
+  if (!Array.isArray(card.scheduled)) return;
+  const days = new Map<string, unknown[]>();
+  const undated: unknown[] = [];
+  const place = (item: unknown, storedDate: string | undefined): void => {
+    const todo = isItem(item) && typeof item.id === 'number' ? todos.get(item.id) : undefined;
+    const date = todo?.type === UNSCHEDULED ? undefined : todo?.type === 0 && todo.day ? dayWording(todo.day) : storedDate;
+    if (date === undefined) undated.push(item);
+    else days.set(date, [...(days.get(date) ?? []), item]);
+  };
+  for (const group of card.scheduled) {
+    if (isItem(group) && Array.isArray(group.list)) for (const item of group.list) place(item, typeof group.date === 'string' ? group.date : '');
+  }
+  if (Array.isArray(card.noSchedule)) for (const item of card.noSchedule) place(item, undefined);
+  card.scheduled = [...days].sort(([a], [b]) => a.localeCompare(b)).map(([date, list]) => ({ date, list }));
+  if (undated.length) card.noSchedule = undated;
+  else delete card.noSchedule;
+}
+
 /** A copy of a message record whose cards show their to-dos as they are now; an edit card's earlier state stays. */
 export function withCurrentTodos<T extends Record<string, unknown>>(record: T, todos: TodoStore): T {
   const copy = structuredClone(record);
   const mark = (item: unknown) => withCurrentMarks(item, todos);
+  if (isItem(copy.addTodoList)) regroupAdded(copy.addTodoList, todos);
   for (const field of ['addTodoList', 'getTodoList', 'delTodoList'] as const) {
     const card = copy[field] as Record<string, unknown> | null | undefined;
     if (card && typeof card === 'object') for (const list of ['cycle', 'scheduled', 'noSchedule']) eachItem(card[list], mark);

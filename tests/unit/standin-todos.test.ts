@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Code } from '../../server/chat-socket';
-import { withCurrentTodos } from '../../server/data/todos';
+import { UNSCHEDULED, withCurrentTodos } from '../../server/data/todos';
 import { composeReply } from '../../server/replies';
 import { newUserData, UserSpace } from '../../server/store/user';
 import { addDays, dayText } from '../../server/time';
@@ -83,5 +83,20 @@ describe('the stand-in’s to-do records', () => {
     expect(shown.editTodoList.afterDaily[0].list[0].hasDone).toBe(1);
     expect(shown.editTodoList.beforeDaily[0].list[0].hasDone).toBe(0);
     expect(record.editTodoList.afterDaily[0].list[0].hasDone).toBe(0);
+  });
+
+  it('shows an added to-do under the day it was moved to, or undated once it has no day', () => {
+    const reply = composeReply(user, 505, '明天下午3点提醒我开会');
+    const record = { id: 505, addTodoList: cardOf(reply, Code.AddTodoThingsReturn) };
+    const todo = user.todos.find('开会')[0];
+    const tomorrow = addDays(dayText(NOW), 1);
+    const card = () => withCurrentTodos(record, user.todos).addTodoList as Record<string, any>;
+    expect(card().scheduled.map((g: { date: string }) => g.date)).toEqual([expect.stringContaining(tomorrow)]);
+    user.todos.edit(todo, 0, '', '');
+    expect(card().scheduled).toEqual([{ date: expect.stringContaining(dayText(NOW)), list: [expect.objectContaining({ id: todo.id })] }]);
+    expect(card()).not.toHaveProperty('noSchedule');
+    todo.type = UNSCHEDULED;
+    expect(card().scheduled).toEqual([]);
+    expect(card().noSchedule).toEqual([expect.objectContaining({ id: todo.id })]);
   });
 });
