@@ -165,17 +165,21 @@ test.describe('reminder editors of a to-do', () => {
     expect(await bodiesOf(standIn, '/todo/editTodo')).toEqual([{ id: 303, relativeDay: '', todoDay: `${year}-${month}-${day}`, todoTime: '09:30' }]);
   });
 
-  test('the back key closes an open editor and stays on the chat page', async ({ signedIn: page }) => {
+  test('the back key closes an open editor and stays on the chat page; with nothing open it leaves', async ({ signedIn: page }) => {
     await openChat(page);
     await page.getByRole('button', { name: '提醒事项' }).tap();
     await expect(page.getByTestId('remind-list')).toBeVisible();
-    // An entry to go back from, as a phone's back key has on the first page.
-    await page.evaluate(() => history.pushState(history.state, ''));
     await page.goBack();
     await expect(sheet(page)).toHaveCount(0);
     await expect(page.locator('.nickname')).toContainText('小管家');
-    // The next opening shows the list again.
+    // The next opening shows the list again, and the back key closes it again.
     await page.getByRole('button', { name: '提醒事项' }).tap();
     await expect(page.getByTestId('remind-list')).toBeVisible();
+    await page.goBack();
+    await expect(sheet(page)).toHaveCount(0);
+    await expect(page.locator('.nickname')).toContainText('小管家');
+    // Nothing left to close: the app is left.
+    await page.goBack().catch(() => undefined);
+    await expect.poll(() => page.url()).not.toContain('127.0.0.1');
   });
 });

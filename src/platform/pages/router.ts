@@ -131,16 +131,22 @@ export function pressBackKey(): 'taken' | 'closed' | 'quit' {
   return 'closed';
 }
 
-/** The browser's back button is the back key. */
+/**
+ * The browser's back button is the back key. One entry stays below the first page, so that a
+ * back on the first page reaches the app too (it may close a sheet) before the app is left.
+ */
 export function mirrorBrowserHistory(): void {
   remember('replace');
+  remember('push');
   window.addEventListener('popstate', () => {
     if (ignoredPops > 0) {
       ignoredPops--;
       return;
     }
+    const outcome = pressBackKey();
     // The page stayed: put back the entry the browser just left, so the next back is ours too.
-    if (pressBackKey() === 'taken') remember('push');
+    if (outcome === 'taken') remember('push');
+    else if (outcome === 'quit') history.back();
   });
 }
 
