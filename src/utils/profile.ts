@@ -1,6 +1,6 @@
 import { getMyInfo, type MyInfo } from '@/api/account';
 import { navigateTo } from '@/platform/pages';
-import type { Log } from './log';
+import { reasonOf, type Log } from './log';
 
 /** The agreement rows of the profile screens, always these two. */
 export interface AgreementType {
@@ -24,7 +24,7 @@ export async function loadMyInfo(log: Log): Promise<MyInfo> {
     if (answer?.data && typeof answer.data === 'object') return answer.data;
     log.info('user record missing', answer?.msg);
   } catch (error) {
-    log.info('user record failed', error instanceof Error ? error.message : error);
+    log.info('user record failed', reasonOf(error));
   }
   return {};
 }

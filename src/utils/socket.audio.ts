@@ -2,7 +2,7 @@ import { appConfig } from '@/app.config';
 import { platform, type NetworkStatus, type SocketCloseEvent, type SocketTask } from '@/platform';
 import { globalData } from './global.data';
 import { normalizeIds, toId } from './ids';
-import { createLog } from './log';
+import { createLog, reasonOf } from './log';
 import { createReconnectLoop } from './reconnect-loop';
 
 const log = createLog('utils/socket.audio');
@@ -194,7 +194,7 @@ function dispatchChat(payload: unknown, code: SocketMessageType, id?: unknown): 
     try {
       handler(payload, code, id);
     } catch (error) {
-      log.error('frame handler failed', error instanceof Error ? error.message : error);
+      log.error('frame handler failed', reasonOf(error));
     }
   }
 }

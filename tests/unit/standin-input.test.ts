@@ -1,28 +1,14 @@
 // @vitest-environment node
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { buildServer } from '../../server/app';
+import { describe, expect, it } from 'vitest';
 import { silentMp3 } from '../../server/data/media';
 import { uploadTypeOf } from '../../server/file-types';
+import { signedInStandIn } from './standin-session';
 
-const dataDir = mkdtempSync(join(tmpdir(), 'standin-files-'));
-const app = buildServer({ dataDir });
-let token = '';
-
-beforeAll(async () => {
-  await app.inject({ url: '/client-user/public/sms/send?phone=13812345678&endPoint=ANDROID' });
-  const login = await app.inject({ url: '/client-user/public/sms/login?phone=13812345678&endPoint=ANDROID&code=123456&deviceId=0' });
-  token = login.json().data.accessToken;
-});
-afterAll(async () => {
-  await app.close();
-  rmSync(dataDir, { recursive: true, force: true });
-});
+const standIn = signedInStandIn('standin-files-');
+const { app } = standIn;
 
 const upload = (name: string, body: Buffer, type = 'application/octet-stream') =>
-  app.inject({ method: 'PUT', url: `/mw/oss/${name}`, headers: { authorization: token, 'content-type': type }, payload: body });
+  app.inject({ method: 'PUT', url: `/mw/oss/${name}`, headers: { authorization: standIn.token, 'content-type': type }, payload: body });
 
 const bytes = (...parts: (number[] | string)[]): Buffer =>
   Buffer.concat(parts.map((part) => (typeof part === 'string' ? Buffer.from(part, 'latin1') : Buffer.from(part))));
@@ -77,9 +63,9 @@ describe('uploaded files', () => {
 });
 
 describe('numbers and texts the stand-in refuses', () => {
-  const get = async (url: string) => (await app.inject({ url, headers: { authorization: token } })).json();
+  const get = async (url: string) => (await app.inject({ url, headers: { authorization: standIn.token } })).json();
   const post = async (url: string, payload: unknown) =>
-    (await app.inject({ method: 'POST', url, headers: { authorization: token, 'content-type': 'application/json' }, payload: JSON.stringify(payload) })).json();
+    (await app.inject({ method: 'POST', url, headers: { authorization: standIn.token, 'content-type': 'application/json' }, payload: JSON.stringify(payload) })).json();
 
   it.each([
     ['a history cursor beyond 2^53', () => get('/assistant/chat/history?id=1001&cursor=9007199254740993')],

@@ -1,26 +1,12 @@
 // @vitest-environment node
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 import { Mp3Encoder } from '@breezystack/lamejs';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { buildServer } from '../../server/app';
+import { describe, expect, it } from 'vitest';
 import { silentMp3 } from '../../server/data/media';
 import { RECOGNISED_TEXT } from '../../server/data/texts';
+import { signedInStandIn } from './standin-session';
 
-const dataDir = mkdtempSync(join(tmpdir(), 'standin-speech-'));
-const app = buildServer({ dataDir });
-let token = '';
-
-beforeAll(async () => {
-  await app.inject({ url: '/client-user/public/sms/send?phone=13812345678&endPoint=ANDROID' });
-  const login = await app.inject({ url: '/client-user/public/sms/login?phone=13812345678&endPoint=ANDROID&code=123456&deviceId=0' });
-  token = login.json().data.accessToken;
-});
-afterAll(async () => {
-  await app.close();
-  rmSync(dataDir, { recursive: true, force: true });
-});
+const standIn = signedInStandIn('standin-speech-');
+const { app } = standIn;
 
 const tone = (seconds: number, amplitude: number) =>
   Int16Array.from({ length: Math.round(seconds * 16000) }, (_, i) => Math.round(amplitude * Math.sin((2 * Math.PI * 300 * i) / 16000)));
@@ -48,13 +34,13 @@ function wavRecording(seconds: number, amplitude: number): Buffer {
 
 async function recognise(name: string, body?: Buffer): Promise<{ success: boolean; data: unknown; msg: string }> {
   if (body) {
-    const stored = await app.inject({ method: 'PUT', url: `/mw/oss/${name}`, headers: { authorization: token, 'content-type': 'audio/mp3' }, payload: body });
+    const stored = await app.inject({ method: 'PUT', url: `/mw/oss/${name}`, headers: { authorization: standIn.token, 'content-type': 'audio/mp3' }, payload: body });
     expect(stored.json().success).toBe(true);
   }
   const answer = await app.inject({
     method: 'POST',
     url: '/asr-task/recognition',
-    headers: { authorization: token, 'content-type': 'application/json' },
+    headers: { authorization: standIn.token, 'content-type': 'application/json' },
     payload: { url: `http://127.0.0.1/standin/files/${name}` },
   });
   return answer.json();
@@ -85,7 +71,7 @@ describe('the voice socket of a recognition task', () => {
     const task = await app.inject({
       method: 'POST',
       url: '/asr-task/create',
-      headers: { authorization: token, 'content-type': 'application/json' },
+      headers: { authorization: standIn.token, 'content-type': 'application/json' },
       payload: { modelType: '16k_zh', voiceFormat: 1 },
     });
     const url = task.json().data.url as string;

@@ -4,7 +4,7 @@ import { appConfig } from '@/app.config';
 import { platform } from '@/platform';
 import type { PageContext } from '@/platform/pages';
 import { globalData } from '@/utils/global.data';
-import { createLog } from '@/utils/log';
+import { createLog, reasonOf } from '@/utils/log';
 import { isWebAddress } from '@/utils/sanitize';
 
 const log = createLog('components/version-upload');
@@ -36,7 +36,7 @@ export function createUpgrade(page: PageContext) {
       state.versionInfo = answer.data;
       state.installText = answer.data.state === FULL_PACKAGE_STATE ? InstallText.full : InstallText.quick;
     } catch (error) {
-      log.info('version record failed', error instanceof Error ? error.message : error);
+      log.info('version record failed', reasonOf(error));
     }
   }
 
@@ -49,7 +49,7 @@ export function createUpgrade(page: PageContext) {
     try {
       await platform().packages.install(path, { force: true });
     } catch (error) {
-      log.info('install refused', error instanceof Error ? error.message : error);
+      log.info('install refused', reasonOf(error));
       return;
     }
     if (!page.alive) return;
@@ -81,7 +81,7 @@ export function createUpgrade(page: PageContext) {
     try {
       result = await platform().packages.download(address, (percent) => (state.percent = percent), appConfig.timeouts.downloadFile);
     } catch (error) {
-      log.info('download failed', error instanceof Error ? error.message : error);
+      log.info('download failed', reasonOf(error));
       if (page.alive) downloadFailed();
       return;
     }

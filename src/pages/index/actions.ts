@@ -3,7 +3,7 @@ import { platform } from '@/platform';
 import type { ChatMessage } from '@/models/chat-message';
 import { copyToClipboard, globalData } from '@/utils/global.data';
 import { shareApp } from '@/utils/share';
-import { createLog } from '@/utils/log';
+import { createLog, reasonOf } from '@/utils/log';
 import type { ChatPage } from './chat-page';
 import { buildCopyText } from './copy-text';
 import { entriesOf, entryKey } from './message';
@@ -68,7 +68,7 @@ export async function recallText(chat: ChatPage, id: number): Promise<void> {
   try {
     answer = await recallChat({ id });
   } catch (error) {
-    log.info('recall failed', error instanceof Error ? error.message : error);
+    log.info('recall failed', reasonOf(error));
     return;
   }
   if (!chat.page.alive) return;

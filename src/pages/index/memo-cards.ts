@@ -3,8 +3,8 @@ import { getTeachCollect, getTeachPage } from '@/api/memo';
 import { platform } from '@/platform';
 import type { ChatMessage } from '@/models/chat-message';
 import { buildMemoCard, type MemoCard } from '@/models/memo-card';
-import { createLog } from '@/utils/log';
-import type { ChatPage } from './chat-page';
+import { createLog, reasonOf } from '@/utils/log';
+import { callOnce, type ChatPage } from './chat-page';
 import { createRobotChat, newLocalId } from './message';
 import { setAnimation, setScrollBottom } from './scroll';
 import type { RemoveItemDatas } from './state';
@@ -83,7 +83,7 @@ export async function getTeachInfo(chat: ChatPage, kind: CardKind, query: TeachQ
     answer = await kinds[kind].fetch(query);
   } catch (error) {
     settle(chat, kind, request);
-    log.info('teach page failed', error instanceof Error ? error.message : error);
+    log.info('teach page failed', reasonOf(error));
     if (chat.page.alive) platform().ui.toast({ title: '网络错误', icon: 'error', duration: 1000 });
     return;
   }
@@ -139,19 +139,10 @@ export function controlRemoveItemPop(chat: ChatPage, shown: boolean): void {
 
 /** The confirmation's answer: recalls the entry's message and takes the entry out of its card, found by id. */
 export async function removeItemPopCallBack(chat: ChatPage, datas: RemoveItemDatas): Promise<void> {
-  if (!datas.delete || deleting.has(chat)) return;
-  deleting.add(chat);
-  let answer;
-  try {
-    answer = await recallChat({ id: datas.id });
-  } catch (error) {
-    log.info('delete failed', error instanceof Error ? error.message : error);
-    return;
-  } finally {
-    deleting.delete(chat);
-  }
-  if (!chat.page.alive) return;
-  if (!answer?.success) {
+  if (!datas.delete) return;
+  const call = await callOnce(chat, deleting, chat, log, 'delete', () => recallChat({ id: datas.id }));
+  if (!call) return;
+  if (!call.answer?.success) {
     platform().ui.toast({ title: '删除失败', icon: 'error', duration: 1000 });
     return;
   }

@@ -1,7 +1,7 @@
 // The chat page's side of the reminder editors: opening and closing them, and the reminders kept under replies.
 import { getTodoArgs, getTodoRecordDate } from '@/api/todo';
 import { unscheduledType, type Reminder, type RemindTodo, type TodoItem } from '@/models/todo';
-import { createLog } from '@/utils/log';
+import { createLog, reasonOf } from '@/utils/log';
 import type { ChatPage } from './chat-page';
 
 const log = createLog('pages/index/remind-actions');
@@ -71,7 +71,7 @@ export async function openRemindPop(chat: ChatPage, request: OpenRemindRequest):
   try {
     record = await remindTodoOf(request);
   } catch (error) {
-    log.info('to-do not read', error instanceof Error ? error.message : error);
+    log.info('to-do not read', reasonOf(error));
     return;
   }
   if (!record || !chat.page.alive) return;

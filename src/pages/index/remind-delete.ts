@@ -1,6 +1,6 @@
 import { deleteRemind } from '@/api/todo';
 import { platform } from '@/platform';
-import { createLog } from '@/utils/log';
+import { createLog, reasonOf } from '@/utils/log';
 
 const log = createLog('pages/index/remind-delete');
 
@@ -13,7 +13,7 @@ export async function confirmRemindDelete(id: number): Promise<boolean> {
   try {
     answer = await deleteRemind({ id });
   } catch (error) {
-    log.info('delete failed', error instanceof Error ? error.message : error);
+    log.info('delete failed', reasonOf(error));
     return false;
   }
   if (!answer.success) {

@@ -6,7 +6,7 @@ import type { ChatMessage } from '@/models/chat-message';
 import type { TodoItem } from '@/models/todo';
 import { localDayText, scheduleDayGroups } from '@/models/todo-card';
 import { reportEvent } from '@/utils/global.data';
-import { createLog } from '@/utils/log';
+import { createLog, reasonOf } from '@/utils/log';
 import type { ChatPage } from './chat-page';
 import { createRobotChat, newLocalId } from './message';
 import { addScrollBottom, setAnimation, cancelAnimation, setScrollTopCurrent } from './scroll';
@@ -59,7 +59,7 @@ export async function todoSummary(chat: ChatPage, tab: number): Promise<void> {
   try {
     answer = await getTodoSummary({ assistantId: state.id });
   } catch (error) {
-    log.info('summary failed', error instanceof Error ? error.message : error);
+    log.info('summary failed', reasonOf(error));
     if (chat.page.alive) platform().ui.toast({ title: '网络错误', icon: 'error', duration: 1000 });
     return;
   }
@@ -110,7 +110,7 @@ export async function getScheduleList(chat: ChatPage): Promise<void> {
   try {
     answer = await getTodoSchedule({ assistantId: state.id, date });
   } catch (error) {
-    log.info('schedule failed', error instanceof Error ? error.message : error);
+    log.info('schedule failed', reasonOf(error));
     return;
   }
   // Only the answer for the day asked last counts.
@@ -128,7 +128,7 @@ export async function getTobeDoneList(chat: ChatPage): Promise<void> {
   try {
     answer = await getTodoToBeDone({ assistantId: chat.state.id });
   } catch (error) {
-    log.info('tobeDone failed', error instanceof Error ? error.message : error);
+    log.info('tobeDone failed', reasonOf(error));
     return;
   }
   if (!chat.page.alive || request !== requests.toBeDone || !Array.isArray(answer?.data)) return;

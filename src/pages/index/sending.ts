@@ -3,7 +3,7 @@ import { platform } from '@/platform';
 import { ChatMessageType } from '@/utils/socket';
 import type { ChatMessage } from '@/models/chat-message';
 import { changeGetTodoList } from '@/models/day-parts';
-import { createLog } from '@/utils/log';
+import { createLog, reasonOf } from '@/utils/log';
 import type { ChatPage } from './chat-page';
 import { createRobotChat } from './message';
 import { reloadScheduleLists } from './schedule';
@@ -47,7 +47,7 @@ async function sendAndAppend(chat: ChatPage, body: SendBody): Promise<void> {
   try {
     chatId = (await sendMessageStream(chat, body)).id;
   } catch (error) {
-    log.info('send failed', error instanceof Error ? error.message : error);
+    log.info('send failed', reasonOf(error));
     if (!chat.page.alive) return;
     createRobotChat(chat, { avatar: state.avatar, content: body.text, error: 1, isSelf: 1, type: body.type });
     if (error instanceof SendRefusedError && error.message) platform().ui.toast({ title: error.message, icon: 'none' });

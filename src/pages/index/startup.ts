@@ -4,7 +4,7 @@ import { getGlobalImg, getMenuList } from '@/api/config';
 import { platform } from '@/platform';
 import { checkVersionUpdate, loadGlobalConfig } from '@/api/config';
 import { getGlobalText, globalData, GlobalTextCode } from '@/utils/global.data';
-import { createLog } from '@/utils/log';
+import { createLog, reasonOf } from '@/utils/log';
 import { pictureSrc } from '@/utils/picture-src';
 import { loadSanitizer } from '@/utils/sanitize';
 import { initSocket, subscribeChat, subscribeConnect } from '@/utils/socket';
@@ -44,7 +44,7 @@ export async function getReceivedAssistant(chat: ChatPage): Promise<void> {
   try {
     assistantId = (await getReceivedAssistantId())?.data;
   } catch (error) {
-    log.info('assistant id failed', error instanceof Error ? error.message : error);
+    log.info('assistant id failed', reasonOf(error));
     ui.hideLoading();
     // The login page takes over when the sign-in was cleared; otherwise say why the page stays empty.
     if (page.alive && !(error instanceof SignInClearedError)) ui.toast({ title: '网络错误', icon: 'error', duration: 1000 });
@@ -55,10 +55,10 @@ export async function getReceivedAssistant(chat: ChatPage): Promise<void> {
   state.id = Number(assistantId) || 0;
   loadGlobalConfig()
     .then(page.guard(() => (state.remindChatText = getGlobalText(GlobalTextCode.RemindReplyText))))
-    .catch((error) => log.info('global config failed', error instanceof Error ? error.message : error));
+    .catch((error) => log.info('global config failed', reasonOf(error)));
   getGlobalImg({ code: 7 })
     .then(page.guard((answer) => typeof answer?.data === 'string' && answer.data && (state.dateRockImg = pictureSrc(answer.data, state.dateRockImg))))
-    .catch((error) => log.info('tutorial picture failed', error instanceof Error ? error.message : error));
+    .catch((error) => log.info('tutorial picture failed', reasonOf(error)));
   void getAssistantInfo(chat);
   if (!state.id) {
     ui.toast({ title: '未获取到帮手', icon: 'none', duration: 1000 });
@@ -74,7 +74,7 @@ export async function getAppMenu(chat: ChatPage): Promise<void> {
     const answer = await getMenuList();
     if (chat.page.alive && Array.isArray(answer?.data)) chat.state.menuList = answer.data;
   } catch (error) {
-    log.info('menu failed', error instanceof Error ? error.message : error);
+    log.info('menu failed', reasonOf(error));
   }
 }
 
@@ -83,7 +83,7 @@ export async function getSqBotInfo(chat: ChatPage, botId: number | undefined): P
     const answer = await getBotInfo({ id: botId });
     if (chat.page.alive && answer?.data) chat.state.sqBotGetInfo = answer.data;
   } catch (error) {
-    log.info('bot record failed', error instanceof Error ? error.message : error);
+    log.info('bot record failed', reasonOf(error));
   }
 }
 
@@ -92,7 +92,7 @@ export async function getStoreInfo(chat: ChatPage): Promise<void> {
     const answer = await getMerchantInfo({ id: chat.state.id });
     if (chat.page.alive && answer?.data) chat.state.storeInfo = answer.data;
   } catch (error) {
-    log.info('merchant record failed', error instanceof Error ? error.message : error);
+    log.info('merchant record failed', reasonOf(error));
   }
 }
 
@@ -113,7 +113,7 @@ export async function getAssistantInfo(chat: ChatPage): Promise<void> {
     else void getHistory(chat, true);
     void getChatHeight(chat);
   } catch (error) {
-    log.info('assistant record failed', error instanceof Error ? error.message : error);
+    log.info('assistant record failed', reasonOf(error));
   }
 }
 

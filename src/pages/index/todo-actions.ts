@@ -6,7 +6,7 @@ import type { TodoItem } from '@/models/todo';
 import { markTodoDeleted, recalledEntries } from '@/models/todo-card';
 import { getGlobalText, GlobalTextCode } from '@/utils/global.data';
 import { createLog } from '@/utils/log';
-import type { ChatPage } from './chat-page';
+import { callOnce, type ChatPage } from './chat-page';
 import { createRobotChat } from './message';
 import { openRemindPop, openTodoPop, type OpenRemindRequest as RemindRequest } from './remind-actions';
 import { createDateCard, reloadScheduleLists } from './schedule';
@@ -90,19 +90,10 @@ export async function controlToastFunction(chat: ChatPage, answer: { controlToas
     openReminderEditor(chat, 'openRemind', item);
     return;
   }
-  if (chooserBusy.has(chat)) return;
-  chooserBusy.add(chat);
-  let reply;
-  try {
-    reply = await deleteTodo({ id: item.id, isWhole: answer.value });
-  } catch (error) {
-    // No answer: the chooser stays open and nothing changes.
-    log.info('del failed', error instanceof Error ? error.message : error);
-    return;
-  } finally {
-    chooserBusy.delete(chat);
-  }
-  if (!chat.page.alive) return;
+  // No answer: the chooser stays open and nothing changes.
+  const call = await callOnce(chat, chooserBusy, chat, log, 'del', () => deleteTodo({ id: item.id, isWhole: answer.value }));
+  if (!call) return;
+  const reply = call.answer;
   controlToastPop(chat, false);
   if (!reply?.success) {
     toast(reply?.msg || '删除失败');
@@ -130,18 +121,9 @@ const recallsRunning = new WeakMap<ChatPage, Set<number>>();
 export async function recallTodoAll(chat: ChatPage, message: ChatMessage): Promise<void> {
   let running = recallsRunning.get(chat);
   if (!running) recallsRunning.set(chat, (running = new Set()));
-  if (running.has(message.id)) return;
-  running.add(message.id);
-  let answer;
-  try {
-    answer = await recallAllTodos({ id: message.id });
-  } catch (error) {
-    log.info('recallAll failed', error instanceof Error ? error.message : error);
-    return;
-  } finally {
-    running.delete(message.id);
-  }
-  if (!chat.page.alive) return;
+  const call = await callOnce(chat, running, message.id, log, 'recallAll', () => recallAllTodos({ id: message.id }));
+  if (!call) return;
+  const answer = call.answer;
   if (!answer?.success) {
     toast('撤销失败');
     return;

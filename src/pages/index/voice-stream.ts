@@ -1,6 +1,6 @@
 import { appendAsrTask, createAsrTask } from '@/api/speech';
 import { platform } from '@/platform';
-import { createLog } from '@/utils/log';
+import { createLog, reasonOf } from '@/utils/log';
 import { initSocket, sendVoiceFrame, SocketMessageType, subscribeChat, subscribeConnect, voiceSocketAddress } from '@/utils/socket.audio';
 import type { ChatPage } from './chat-page';
 import { updateErrorChat } from './frames';
@@ -30,7 +30,7 @@ export async function openVoiceStream(target: VoiceStreamTarget): Promise<void> 
   try {
     url = (await createAsrTask({ modelType: '16k_zh', voiceFormat: 1 }))?.data?.url;
   } catch (error) {
-    log.info('识别任务失败', error instanceof Error ? error.message : error);
+    log.info('识别任务失败', reasonOf(error));
     return;
   }
   if (!target.alive()) return;
@@ -61,7 +61,7 @@ export async function streamPcm(failureText: string): Promise<void> {
   try {
     await platform().recordingKit.start(PCM_OPTIONS, (buffer) => sendVoiceFrame(buffer.slice().buffer));
   } catch (error) {
-    log.info(failureText, error instanceof Error ? error.message : error);
+    log.info(failureText, reasonOf(error));
   }
 }
 
@@ -93,7 +93,7 @@ export async function asrTaskAppend(): Promise<void> {
   try {
     log.info('asrTaskAppend', await appendAsrTask({ dataHex: '', id: 0, seq: 0 }));
   } catch (error) {
-    log.info('asrTaskAppend failed', error instanceof Error ? error.message : error);
+    log.info('asrTaskAppend failed', reasonOf(error));
   }
 }
 

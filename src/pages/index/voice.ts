@@ -3,7 +3,7 @@ import { recognizeAudio } from '@/api/speech';
 import type { ChatAudioRecord } from '@/models/chat-message';
 import { platform } from '@/platform';
 import { base64ToBytes, readFileAsBase64 } from '@/utils/fileSystemManager';
-import { createLog } from '@/utils/log';
+import { createLog, reasonOf } from '@/utils/log';
 import { cancelRecording, getRecorder, startRecording, stopRecording, type RecordingResult } from '@/utils/recorder';
 import { ChatMessageType } from '@/utils/socket';
 import { randomFileName, uploadFile } from '@/utils/uploadFile';
@@ -63,8 +63,6 @@ function pressOf(chat: ChatPage): VoicePress {
   if (!press) presses.set(chat, (press = { recording: false, heard: false }));
   return press;
 }
-
-const messageOf = (error: unknown): unknown => (error instanceof Error ? error.message : error);
 
 /** Makes the recorder ready once the assistant is known. */
 export function prepareRecorder(): void {
@@ -166,7 +164,7 @@ async function uploadRecording(
     if (typeof answer.data !== 'string' || !answer.data) throw new Error(answer.msg || 'the upload stored nothing');
     address = answer.data;
   } catch (error) {
-    log.info('upload failed', messageOf(error));
+    log.info('upload failed', reasonOf(error));
     if (!chat.page.alive) return;
     const ui = platform().ui;
     ui.hideLoading();
@@ -195,7 +193,7 @@ export async function audioToText(chat: ChatPage, url: string): Promise<void> {
   try {
     text = (await recognizeAudio({ url }))?.data;
   } catch (error) {
-    log.info('recognition failed', messageOf(error));
+    log.info('recognition failed', reasonOf(error));
     if (!chat.page.alive) return;
     ui.hideLoading();
     if (!(error instanceof SignInClearedError)) ui.toast({ title: '网络错误', icon: 'error', duration: 1000 });
@@ -259,7 +257,7 @@ export function closeAudio(): void {
   try {
     cancelRecording(true);
   } catch (error) {
-    log.info('关闭录音失败！！！', messageOf(error));
+    log.info('关闭录音失败！！！', reasonOf(error));
   }
 }
 

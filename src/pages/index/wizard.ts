@@ -2,7 +2,7 @@ import { getAllWizard } from '@/api/chat';
 import { platform } from '@/platform';
 import type { ChatMessage } from '@/models/chat-message';
 import { getGlobalText, GlobalTextCode } from '@/utils/global.data';
-import { createLog } from '@/utils/log';
+import { createLog, reasonOf } from '@/utils/log';
 import { StorageKey } from '@/utils/storage-keys';
 import type { ChatPage } from './chat-page';
 import { rememberQuestion } from './input';
@@ -40,7 +40,7 @@ export async function getFirstWicard(chat: ChatPage): Promise<void> {
     if (Array.isArray(steps)) state.wizardList = steps.map((step, index) => ({ ...step, step: index + 1 }));
     if (answer?.extra) state.lookOtherList = Array.isArray(answer.extra.other) ? answer.extra.other : [];
   } catch (error) {
-    log.info('wizard steps failed', error instanceof Error ? error.message : error);
+    log.info('wizard steps failed', reasonOf(error));
   }
 }
 

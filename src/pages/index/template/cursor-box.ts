@@ -1,7 +1,7 @@
 import { ref, watch, type Ref } from 'vue';
 import type { CursorPage, ServerReply } from '@/api/types';
 import { entriesOfPage, isRecord, type SourcePage } from '@/models/reply-sources';
-import { createLog } from '@/utils/log';
+import { createLog, reasonOf } from '@/utils/log';
 
 const log = createLog('pages/index/template/cursor-box');
 
@@ -64,7 +64,7 @@ export function useCursorBox<T>(options: CursorBoxOptions<T>) {
       const more = (Array.isArray(data.list) ? data.list : []) as T[];
       entries.value = [...entries.value, ...more.map((entry) => options.toEntry?.(entry) ?? entry)];
     } catch (error) {
-      log.info('page failed', error instanceof Error ? error.message : error);
+      log.info('page failed', reasonOf(error));
     } finally {
       loading = undefined;
     }

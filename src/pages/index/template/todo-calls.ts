@@ -4,7 +4,7 @@ import type { ServerReply } from '@/api';
 import { platform } from '@/platform';
 import type { TodoItem } from '@/models/todo';
 import { unscheduledType } from '@/models/todo';
-import { createLog } from '@/utils/log';
+import { createLog, reasonOf } from '@/utils/log';
 
 const log = createLog('pages/index/template/todo-calls');
 
@@ -13,19 +13,27 @@ export type CallOutcome = 'done' | 'refused' | 'failed';
 
 const toast = (title: string) => platform().ui.toast({ title, icon: 'none' });
 
-async function call(name: string, request: () => Promise<ServerReply<unknown>>, successText: string): Promise<CallOutcome> {
+/** The server's own word on a refusal, or a plain one when it gave none. */
+const serverWord = (answer: ServerReply<unknown> | undefined): string => answer?.msg || '操作失败';
+
+async function call(
+  name: string,
+  request: () => Promise<ServerReply<unknown>>,
+  doneText: string,
+  refusedText: (answer: ServerReply<unknown> | undefined) => string = serverWord,
+): Promise<CallOutcome> {
   let answer: ServerReply<unknown>;
   try {
     answer = await request();
   } catch (error) {
-    log.info(name, 'failed', error instanceof Error ? error.message : error);
+    log.info(name, 'failed', reasonOf(error));
     return 'failed';
   }
   if (!answer?.success) {
-    toast(answer?.msg || '操作失败');
+    toast(refusedText(answer));
     return 'refused';
   }
-  toast(successText);
+  toast(doneText);
   return 'done';
 }
 
@@ -37,17 +45,8 @@ export async function setDone(item: TodoItem, hasDone: 0 | 1): Promise<CallOutco
 }
 
 /** A recall-like call: "撤销成功" or "撤销失败", whatever the server says. */
-async function undoCall(name: string, request: () => Promise<ServerReply<unknown>>): Promise<CallOutcome> {
-  let answer: ServerReply<unknown>;
-  try {
-    answer = await request();
-  } catch (error) {
-    log.info(name, 'failed', error instanceof Error ? error.message : error);
-    return 'failed';
-  }
-  toast(answer?.success ? '撤销成功' : '撤销失败');
-  return answer?.success ? 'done' : 'refused';
-}
+const undoCall = (name: string, request: () => Promise<ServerReply<unknown>>): Promise<CallOutcome> =>
+  call(name, request, '撤销成功', () => '撤销失败');
 
 /** Recalls the change of one to-do; the icon turns grey once the server accepted. */
 export async function recallOne(item: TodoItem): Promise<CallOutcome> {
@@ -73,7 +72,7 @@ export async function unschedule(item: TodoItem): Promise<CallOutcome> {
   try {
     args = (await getTodoArgs({ id: item.id }))?.data;
   } catch (error) {
-    log.info('args failed', error instanceof Error ? error.message : error);
+    log.info('args failed', reasonOf(error));
     return 'failed';
   }
   if (!args || typeof args !== 'object') return 'failed';
@@ -86,7 +85,7 @@ export async function unschedule(item: TodoItem): Promise<CallOutcome> {
     }
   } catch (error) {
     // A save that got no answer says so and leaves the menu open.
-    log.info('setArgs failed', error instanceof Error ? error.message : error);
+    log.info('setArgs failed', reasonOf(error));
     toast('网络错误');
     return 'failed';
   }

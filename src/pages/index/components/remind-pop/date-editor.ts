@@ -3,7 +3,7 @@ import { reactive } from 'vue';
 import { editTodo, getTodoArgs, saveRemind, setTodoArgs } from '@/api/todo';
 import { platform } from '@/platform';
 import { repeatTypeText, unscheduledType, type DateArgs, type Reminder, type RemindTodo, type TodoArgs } from '@/models/todo';
-import { createLog } from '@/utils/log';
+import { createLog, reasonOf } from '@/utils/log';
 import {
   clampDay,
   getAllSelectData,
@@ -113,7 +113,7 @@ export async function saveReminder(record: EditedRecord, fields: PickedFields): 
   try {
     answer = await saveRemind({ id: record.id, title: record.title ?? '', ...fields });
   } catch (error) {
-    log.info('save failed', error instanceof Error ? error.message : error);
+    log.info('save failed', reasonOf(error));
     toastNetworkError();
     return { outcome: 'failed' };
   }
@@ -152,7 +152,7 @@ export async function remindTodoSave(
       answer = await setTodoArgs(record);
     }
   } catch (error) {
-    log.info('to-do save failed', error instanceof Error ? error.message : error);
+    log.info('to-do save failed', reasonOf(error));
     toastNetworkError();
     return 'failed';
   }

@@ -2,7 +2,7 @@
 import { ref } from 'vue';
 import { getAllReminds } from '@/api/todo';
 import { remindDisplayText, type Reminder } from '@/models/todo';
-import { createLog } from '@/utils/log';
+import { createLog, reasonOf } from '@/utils/log';
 import { confirmRemindDelete } from '../../remind-delete';
 
 const log = createLog('pages/index/components/remind-pop/remind-list');
@@ -19,7 +19,7 @@ export function useRemindList(assistantId: () => number) {
     try {
       answer = await getAllReminds({ assistantId: assistantId(), text: text.value });
     } catch (error) {
-      log.info('list failed', error instanceof Error ? error.message : error);
+      log.info('list failed', reasonOf(error));
       return;
     }
     if (query !== latestQuery || !Array.isArray(answer.data)) return;

@@ -5,7 +5,7 @@ import { logOut } from '@/api/session';
 import { platform } from '@/platform';
 import { navigateTo, type PageContext } from '@/platform/pages';
 import { globalData } from '@/utils/global.data';
-import { createLog } from '@/utils/log';
+import { createLog, reasonOf } from '@/utils/log';
 import { base64ToBytes, readFileAsBase64 } from '@/utils/fileSystemManager';
 import { loadMyInfo } from '@/utils/profile';
 import { randomFileName, uploadFile } from '@/utils/uploadFile';
@@ -77,7 +77,7 @@ export function createUserInfo(page: PageContext, reportClosed: () => void) {
       toast('修改昵称成功');
       return;
     }
-    log.info('nickname refused', answer?.msg ?? (error instanceof Error ? error.message : error));
+    log.info('nickname refused', answer?.msg ?? reasonOf(error));
     // Only when the field still shows what was refused: a later edit stays.
     if (state.inputValue === nickname) state.inputValue = state.userInfo.nickname ?? '';
     reportSaveFailure(answer, error, '修改昵称失败');
@@ -122,7 +122,7 @@ export function createUserInfo(page: PageContext, reportClosed: () => void) {
       const bytes = base64ToBytes(await readFileAsBase64(path));
       answer = await uploadFile(randomFileName('.jpg'), bytes, 'image/jpg');
     } catch (error) {
-      log.info('avatar upload failed', error instanceof Error ? error.message : error);
+      log.info('avatar upload failed', reasonOf(error));
       // An expired sign-in has already opened the login page, which closed this one.
       if (page.alive) reportSaveFailure(undefined, error, '');
       return undefined;
@@ -150,7 +150,7 @@ export function createUserInfo(page: PageContext, reportClosed: () => void) {
       toast('修改头像成功');
       return;
     }
-    log.info('avatar refused', answer?.msg ?? (error instanceof Error ? error.message : error));
+    log.info('avatar refused', answer?.msg ?? reasonOf(error));
     if (state.userInfo.avatar === address) state.userInfo.avatar = previous;
     reportSaveFailure(answer, error, '修改头像失败');
   }
