@@ -31,7 +31,7 @@ export class StandInProcess {
 
   async stop(): Promise<void> {
     const child = this.child;
-    if (!child || child.exitCode !== null) return;
+    if (!child || child.exitCode !== null || child.signalCode !== null) return;
     await new Promise((resolve) => {
       const kill = setTimeout(() => child.kill('SIGKILL'), 5000);
       child.once('exit', () => resolve(clearTimeout(kill)));
