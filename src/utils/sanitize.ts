@@ -62,3 +62,15 @@ export function serialiseText(text: string): string | null {
 export function drawSanitised(html: string): string {
   return /<(?!br>)/.test(html) ? sanitizeHtml(html) : html;
 }
+
+const WRITTEN_ENTITIES: Record<string, string> = { '&amp;': '&', '&lt;': '<', '&gt;': '>', '&nbsp;': '\u00a0' };
+
+/**
+ * A piece of serialised text whose only markup is line breaks, as the lines it shows, so that it draws as
+ * text nodes without the HTML parser; null for anything else (other tags, other entities, characters the
+ * parser would change), which goes through drawSanitised.
+ */
+export function textLines(html: string): string[] | null {
+  if (/<(?!br>)|&(?!(?:amp|lt|gt|nbsp);)|[\r\0]/.test(html)) return null;
+  return html.split('<br>').map((line) => line.replace(/&(?:amp|lt|gt|nbsp);/g, (entity) => WRITTEN_ENTITIES[entity]));
+}

@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { computed } from 'vue';
-import { sanitizeHtml, serialiseText } from '@/utils/sanitize';
+import { sanitizeHtml, serialiseText, textLines } from '@/utils/sanitize';
 
 describe('the sanitiser loaded later', () => {
   /** A copy of the module whose sanitiser has not loaded yet. */
@@ -26,5 +26,33 @@ describe('the sanitiser loaded later', () => {
   it('leaves text with entities or markup to the sanitiser', () => {
     expect(serialiseText('a &amp; b')).toBeNull();
     expect(serialiseText('<b>x</b>')).toBeNull();
+  });
+
+  /** The nodes that v-html would make of a piece, and those drawn from its lines, as markup. */
+  function drawnBoth(html: string, lines: string[]): [string, string] {
+    const parsed = document.createElement('span');
+    parsed.innerHTML = html;
+    const fromLines = document.createElement('span');
+    lines.forEach((line, i) => {
+      if (i > 0) fromLines.append(document.createElement('br'));
+      fromLines.append(document.createTextNode(line));
+    });
+    return [parsed.innerHTML, fromLines.innerHTML];
+  }
+
+  it.each([
+    ['one line', '今天天气不错', ['今天天气不错']],
+    ['empty', '', ['']],
+    ['line breaks, also at the ends', '<br>一<br><br>二<br>', ['', '一', '', '二', '']],
+    ['the entities serialisation writes', 'a &amp; b &lt;c&gt;&nbsp;d', ['a & b <c>\u00a0d']],
+    ['an escaped tag stays text', '&lt;br&gt;x', ['<br>x']],
+  ])('draws a piece without markup as its lines: %s', (_, html, lines) => {
+    expect(textLines(html)).toEqual(lines);
+    const [parsed, fromLines] = drawnBoth(html, lines);
+    expect(fromLines).toBe(parsed);
+  });
+
+  it.each(['<b>x</b>', 'a<br/>b', '<BR>', '&quot;', '&copy', '&#38;', 'a\rb', 'a\0b'])('leaves %j to the parser', (html) => {
+    expect(textLines(html)).toBeNull();
   });
 });
