@@ -18,15 +18,28 @@ describe('the sanitiser loaded later', () => {
     expect(drawn.value).toBe('<b>重点</b>');
   });
 
-  it.each(['a > b', '无标记', 'x\u00a0y > z', ''])('escapes plain text %j as the sanitiser serialises it', (text) => {
+  it.each([
+    'a > b',
+    '无标记',
+    'x\u00a0y > z',
+    '',
+    'https://example.com/a?b=1&c=2&d',
+    'A & B &',
+    '&amp; &lt;b&gt; &quot;x&apos; &nbsp;',
+    'a&&lt;b',
+    '&;x',
+    '&zzz=1',
+  ])('escapes text %j as the sanitiser serialises it', (text) => {
     const wrapped = sanitizeHtml(`<span>${text}</span>`);
     expect(serialiseText(text)).toBe(wrapped.slice('<span>'.length, -'</span>'.length));
   });
 
-  it('leaves text with entities or markup to the sanitiser', () => {
-    expect(serialiseText('a &amp; b')).toBeNull();
-    expect(serialiseText('<b>x</b>')).toBeNull();
-  });
+  it.each(['<b>x</b>', '&#38;', '&#x26;', '&copy', 'a&copyright', '&notit;', '&hellip;', '&AMP', '&frac12'])(
+    'leaves %j to the sanitiser',
+    (text) => {
+      expect(serialiseText(text)).toBeNull();
+    },
+  );
 
   /** The nodes that v-html would make of a piece, and those drawn from its lines, as markup. */
   function drawnBoth(html: string, lines: string[]): [string, string] {
