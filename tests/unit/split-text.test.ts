@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { drawnPieces, setAll, splitChatText, textSplit, type LinkPiece, type TextPiece } from '@/pages/index/template/chat-text/split-text';
+import { drawnPieces, prepareTexts, setAll, takeDrawnPieces, splitChatText, textSplit, type LinkPiece, type TextPiece } from '@/pages/index/template/chat-text/split-text';
 import { drawSanitised, sanitizeHtml } from '@/utils/sanitize';
 
 const shape = (pieces: TextPiece[]) => pieces.map((p) => [p.type, p.source]);
@@ -89,5 +89,17 @@ describe('drawnPieces', () => {
     ['a piece cut from markup closed again', '<b>打 13812345678 吧</b>', [['html', '<b>打 </b>'], ['phone', '13812345678'], ['html', ' 吧']]],
   ])('draws %s', (_, content, expected) => {
     expect(drawn(content)).toEqual(expected);
+  });
+});
+
+describe('texts prepared ahead of their drawing', () => {
+  it('are cut as the drawing would cut them and taken once', () => {
+    const texts = ['这是<b>重点</b>', '打 13812345678', 'a & b'];
+    prepareTexts(texts);
+    const taken = texts.map((text) => takeDrawnPieces(text));
+    expect(taken).toEqual(texts.map((text) => drawnPieces(text)));
+    // Taken: the next drawing cuts afresh.
+    expect(takeDrawnPieces(texts[0])).not.toBe(taken[0]);
+    expect(takeDrawnPieces(texts[0])).toEqual(taken[0]);
   });
 });

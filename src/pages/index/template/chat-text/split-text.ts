@@ -1,4 +1,4 @@
-import { drawSanitised, sanitizeHtml, serialiseText, textLines } from '@/utils/sanitize';
+import { drawSanitised, sanitizeHtml, sanitizerLoaded, serialiseText, textLines } from '@/utils/sanitize';
 
 interface PieceBase {
   /** The piece's characters; for a link, as the user reads them (entities decoded). */
@@ -121,4 +121,25 @@ export function drawnPieces(content: string | null | undefined): DrawnPiece[] {
     const html = lines || pieces.length === 1 ? piece.source : drawSanitised(piece.source);
     return { ...piece, lines, html };
   });
+}
+
+/** Texts cut ahead of their first drawing: only the newest batch, each taken by the drawing that uses it. */
+let prepared = new Map<string, DrawnPiece[]>();
+
+/**
+ * Cuts the texts of entries about to be drawn, while their page still waits for a frame, so that drawing
+ * them is not held up by the sanitiser. Only once the sanitiser is there: before, markup would cut to nothing.
+ */
+export function prepareTexts(contents: readonly (string | null | undefined)[]): void {
+  prepared = new Map();
+  if (!sanitizerLoaded()) return;
+  for (const content of contents) if (content) prepared.set(content, drawnPieces(content));
+}
+
+/** drawnPieces, taken from the texts prepared ahead when there. */
+export function takeDrawnPieces(content: string | null | undefined): DrawnPiece[] {
+  const pieces = content ? prepared.get(content) : undefined;
+  if (!pieces) return drawnPieces(content);
+  prepared.delete(content!);
+  return pieces;
 }
