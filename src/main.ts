@@ -1,12 +1,13 @@
 import { Locale } from 'vant';
 import zhCN from 'vant/es/locale/lang/zh-CN';
 import { createApp } from 'vue';
-import { appConfig, appRoutes } from '@/app.config';
+import { appConfig } from '@/app.config';
+import { appRoutes } from '@/app.routes';
 import { registerRoutes } from '@/platform/pages';
 import { installTestHooks } from '@/platform/test-hooks';
-// The socket modules install their app-show and network hooks when loaded, before launch.
+// The chat socket installs its app-show and network hooks when loaded, before launch; the voice
+// socket installs its own when the voice stream first loads, before it can be wanted.
 import '@/utils/socket';
-import '@/utils/socket.audio';
 import App from './App.vue';
 import './styles/base.css';
 

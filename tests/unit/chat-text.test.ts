@@ -1,7 +1,6 @@
 import { mount } from '@vue/test-utils';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import ChatText from '@/pages/index/template/chat-text/chat-text.vue';
-import { plainLines, TextPiece } from '@/pages/index/template/chat-text/text-piece';
 import { loadSanitizer } from '@/utils/sanitize';
 import { navigateTo } from '@/platform/pages';
 import { parseUrl } from '@/platform/pages/router';
@@ -65,27 +64,7 @@ describe('ChatText', () => {
   });
 });
 
-/** The nodes under an element, as names and texts. */
-const nodesOf = (element: Element) => Array.from(element.childNodes, (node) => [node.nodeName, node.nodeType === 3 ? node.nodeValue : (node as Element).outerHTML]);
-
-describe('text pieces', () => {
-  it.each([
-    ['plain text', '今天天气不错', true],
-    ['line breaks, leading, doubled and trailing', '<br>一<br><br>二<br>', true],
-    ['the entities a serialiser writes', 'a &gt; b&nbsp;c &amp;amp; &lt;', true],
-    ['an empty piece', '', true],
-    ['other markup', '<b>粗</b><br>细', false],
-    ['an entity the parser must read', '&copy; 2024', false],
-    ['a carriage return, which the parser rewrites', '一\r二', false],
-  ])('draws %s with the nodes its markup makes', async (_, html, plain) => {
-    expect(plainLines(html) !== null).toBe(plain);
-    await loadSanitizer();
-    const wrapper = mount(TextPiece, { props: { html } });
-    const parsed = document.createElement('span');
-    parsed.innerHTML = html;
-    expect(nodesOf(wrapper.element)).toEqual(nodesOf(parsed));
-  });
-
+describe('a growing text', () => {
   it('draws a reply as it grows, fragment by fragment, as that text drawn at once', async () => {
     await loadSanitizer();
     const fragments = ['好的，电话 138', '12345678 ', '或 0755-1234', '5678，\n详见 https://a.com/p?x=1', '&y=2 吧\n', '<b>完</b>'];

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { createTextSplitter, RUN_SIZE, setAll, splitChatText, textSplit, type LinkPiece, type TextPiece } from '@/pages/index/template/chat-text/split-text';
+import { createTextSplitter, drawnPieces, RUN_SIZE, setAll, splitChatText, textSplit, type DrawnPiece, type LinkPiece, type TextPiece } from '@/pages/index/template/chat-text/split-text';
 import { drawSanitised, sanitizeHtml } from '@/utils/sanitize';
 
 const shape = (pieces: TextPiece[]) => pieces.map((p) => [p.type, p.source]);
@@ -88,22 +88,31 @@ describe('a growing text is cut as a whole text would be', () => {
     ['links touching links', ['13812345678', '13912345678', 'http://a.com', '13812345678']],
     ['markup and entities part way', ['前 13812345678 ', '<b>粗</b>', ' 后 ', 'a > b', ' 与 13912345678']],
     ['a non-breaking space and line feeds', ['甲\u00a0', 'http://a.com\u00a0', '乙\n\n', '丙']],
+    ['references cut part way', ['A ', '&am', 'p; B &', 'lt; C &', '#38; D', ' 1&2 ', 'http://a.com/?x=1&', 'y=2 &co', 'py; E']],
   ];
+
+  /** The runs hold what a whole cut of the text gives. */
+  const expectWholeCut = (runs: DrawnPiece[][], content: string) => {
+    expect(runs.flat()).toEqual(drawnPieces(content));
+    expect(runs.flat().map(({ type, source, start, end }) => ({ type, source, start, end }))).toEqual(
+      splitChatText(content).map(({ type, source, start, end }) => ({ type, source, start, end })),
+    );
+  };
 
   it.each(streams)('%s', (_, fragments) => {
     const split = createTextSplitter();
     let content = '';
     for (const fragment of fragments) {
       content += fragment;
-      expect(split(content).flat()).toEqual(splitChatText(content));
+      expectWholeCut(split(content), content);
     }
   });
 
   it('a text that is replaced, not grown, is cut from scratch', () => {
     const split = createTextSplitter();
     split('电话 13812345678 和更多');
-    expect(split('另一段 13912345678').flat()).toEqual(splitChatText('另一段 13912345678'));
-    expect(split('').flat()).toEqual(splitChatText(''));
+    expectWholeCut(split('另一段 13912345678'), '另一段 13912345678');
+    expectWholeCut(split(''), '');
   });
 
   it('hands out settled pieces in runs that stay the same while the text grows', () => {
@@ -116,6 +125,19 @@ describe('a growing text is cut as a whole text would be', () => {
     content += '再见';
     const after = split(content);
     before.slice(0, -1).forEach((run, i) => expect(after[i]).toBe(run));
-    expect(after.flat()).toEqual(splitChatText(content));
+    expectWholeCut(after, content);
+  });
+});
+
+describe('drawnPieces', () => {
+  const drawn = (content: string) =>
+    drawnPieces(content).map((p) => (p.type !== 'text' ? [p.type, p.source] : p.lines ? ['lines', ...p.lines] : ['html', p.html]));
+
+  it.each([
+    ['plain text as its lines', '一 &amp; 二\n三', [['lines', '一 & 二', '三']]],
+    ['markup that is the whole text as the sanitiser wrote it', '这是<b>重点</b>\n<i onclick="x()">好</i>', [['html', '这是<b>重点</b><br><i>好</i>']]],
+    ['a piece cut from markup closed again', '<b>打 13812345678 吧</b>', [['html', '<b>打 </b>'], ['phone', '13812345678'], ['html', ' 吧']]],
+  ])('draws %s', (_, content, expected) => {
+    expect(drawn(content)).toEqual(expected);
   });
 });

@@ -4,7 +4,8 @@ import {
   initSocket, installVoiceSocketHooks, pingVoiceSocket, resetVoiceSocketModule, sendVoiceFrame, SocketMessageType as T, stopVoiceSocket,
   subscribeChat, subscribeConnect, voiceSocketAddress, voiceSocketState,
 } from '@/utils/socket.audio';
-import { createTask, mountVoiceKit, showVoiceKit, unmountVoiceKit } from '@/pages/index/voice-stream';
+import { mountVoiceKit, showVoiceKit, unmountVoiceKit } from '@/pages/index/voice-kit';
+import { createTask } from '@/pages/index/voice-stream';
 import { installFakePlatform, reply, type FakePlatform } from './fakes/platform';
 import { makeChatPage } from './chat-page-helpers';
 

@@ -4,6 +4,7 @@ import { createLog, reasonOf } from '@/utils/log';
 import { initSocket, sendVoiceFrame, SocketMessageType, subscribeChat, subscribeConnect, voiceSocketAddress } from '@/utils/socket.audio';
 import type { ChatPage } from './chat-page';
 import { updateErrorChat } from './frames';
+import { ownerOf } from './voice-kit';
 
 // Streaming recognition: nothing in the app opens it yet; only the kit notices of the page hooks run.
 
@@ -65,8 +66,6 @@ export async function streamPcm(failureText: string): Promise<void> {
   }
 }
 
-const ownerOf = (chat: ChatPage): string => `${chat.page.path}#${chat.page.key}`;
-
 export function createTask(chat: ChatPage): Promise<void> {
   return openVoiceStream({
     owner: ownerOf(chat),
@@ -95,19 +94,4 @@ export async function asrTaskAppend(): Promise<void> {
   } catch (error) {
     log.info('asrTaskAppend failed', reasonOf(error));
   }
-}
-
-/** Mounted: the page owns the kit from now on. */
-export function mountVoiceKit(chat: ChatPage): void {
-  chat.state.isMounted = true;
-  platform().recordingKit.pageShow(ownerOf(chat));
-}
-
-/** Each show after the mount gives the kit its notice again. */
-export function showVoiceKit(chat: ChatPage): void {
-  if (chat.state.isMounted) platform().recordingKit.pageShow(ownerOf(chat));
-}
-
-export function unmountVoiceKit(): void {
-  platform().recordingKit.stop();
 }

@@ -1,6 +1,7 @@
 import type { FileService, RecorderError, RecorderManager, RecorderOptions, RecorderStopResult } from '../../types';
 import type { Microphone } from './microphone';
-import { openPcmCapture, type PcmCapture } from './pcm-capture';
+import { openCapture } from './capture-loader';
+import type { PcmCapture } from './pcm-capture';
 import type { Mp3Writer } from './mp3-writer';
 
 type WriterModule = typeof import('./mp3-writer');
@@ -71,7 +72,7 @@ export function browserRecorderManager(microphone: Microphone, files: FileServic
     });
     writer.catch(() => undefined);
     try {
-      recording.capture = await openPcmCapture(microphone, recording.options.sampleRate, (pcm) => write(recording, pcm), { live: false });
+      recording.capture = await openCapture(microphone, recording.options.sampleRate, (pcm) => write(recording, pcm), { live: false });
     } catch (error) {
       fail(recording, `operateRecorder:fail ${errorText(error)}`);
       return;

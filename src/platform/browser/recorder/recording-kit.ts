@@ -1,6 +1,7 @@
 import type { RecordingKit } from '../../types';
 import type { Microphone } from './microphone';
-import { openPcmCapture, type PcmCapture } from './pcm-capture';
+import { openCapture } from './capture-loader';
+import type { PcmCapture } from './pcm-capture';
 
 /** Raw 16-bit PCM capture for the streaming voice path. */
 export function browserRecordingKit(microphone: Microphone): RecordingKit {
@@ -26,7 +27,7 @@ export function browserRecordingKit(microphone: Microphone): RecordingKit {
     async start(options, onProcess) {
       if (options.type !== 'pcm' || options.bitRate !== 16) throw new Error('only 16-bit PCM is captured');
       stop();
-      capture = await openPcmCapture(microphone, options.sampleRate, onProcess);
+      capture = await openCapture(microphone, options.sampleRate, onProcess);
     },
     stop,
   };

@@ -1,4 +1,4 @@
-import { sanitizeHtml, serialiseText } from '@/utils/sanitize';
+import { drawSanitised, sanitizeHtml, serialiseText, textLines } from '@/utils/sanitize';
 
 interface PieceBase {
   /** The piece's characters; for a link, as the user reads them (entities decoded). */
@@ -132,26 +132,48 @@ function settledEnd(text: string): number {
   return at;
 }
 
+/** A "&" reference still open at the end of a text: what follows may change how it reads. */
+const OPEN_REFERENCE = /&[A-Za-z0-9]*$/;
+
+/** A piece as it is drawn: plain text as its lines (text nodes), other text as markup for v-html. */
+export type DrawnPiece = LinkPiece | (TextPiece & { type: 'text'; lines: string[] | null; html: string });
+
+/**
+ * A text piece with markup that is the whole text is the sanitiser's own output and is drawn as it is;
+ * a piece cut from it goes through the sanitiser again.
+ */
+function drawn(piece: TextPiece, whole: boolean): DrawnPiece {
+  if (piece.type !== 'text') return piece;
+  const lines = textLines(piece.source);
+  return { ...piece, lines, html: lines || whole ? piece.source : drawSanitised(piece.source) };
+}
+
 /** Settled pieces are handed out in runs of this many. */
 export const RUN_SIZE = 16;
 
 /**
- * splitChatText for a text that grows at its end, as a streamed reply does. When plain text is appended
- * to plain text, only the run of link characters at the old end and the new text are matched again, and
- * only the pieces from the last settled link on are cut again; anything else is cut from scratch.
- * The pieces come in runs: settled ones in runs of RUN_SIZE, then the settled ones that do not fill a
- * run yet, then the unsettled end. A run stays the same array for as long as its pieces stay the same.
+ * The pieces of a text that grows at its end, as a streamed reply does, ready to draw. When plain text is
+ * appended to plain text, only the run of link characters at the old end and the new text are matched
+ * again, and only the pieces from the last settled link on are cut again; anything else is cut from scratch.
+ * The pieces come in runs: settled ones in runs of RUN_SIZE, then the settled ones that do not fill a run
+ * yet, then the unsettled end. A run stays the same array for as long as its pieces stay the same.
  * Together they are what splitChatText gives.
  */
-export function createTextSplitter(): (content: string | null | undefined) => TextPiece[][] {
+export function createTextSplitter(): (content: string | null | undefined) => DrawnPiece[][] {
   // The last text, kept only while it is plain; `settled` are its pieces up to its last settled link.
   let last: { content: string; text: string; links: LinksByPattern } | null = null;
-  let settled: TextPiece[] = [];
-  let fullRuns: TextPiece[][] = [];
-  let partRun: TextPiece[] = [];
+  let settled: DrawnPiece[] = [];
+  let fullRuns: DrawnPiece[][] = [];
+  let partRun: DrawnPiece[] = [];
+
+  /** The text appended to the last one, serialised; null when the whole must be cut again. */
+  function appended(content: string): string | null {
+    if (!last || !content.startsWith(last.content) || OPEN_REFERENCE.test(last.content)) return null;
+    return serialiseText(content.slice(last.content.length));
+  }
 
   function cut(content: string): { text: string; links: LinksByPattern; plain: boolean } {
-    const added = last && content.startsWith(last.content) ? serialiseText(content.slice(last.content.length)) : null;
+    const added = appended(content);
     if (last && added !== null) {
       const text = last.text + withBreaks(added);
       const from = settledEnd(last.text);
@@ -171,7 +193,9 @@ export function createTextSplitter(): (content: string | null | undefined) => Te
     const source = content ?? '';
     const { text, links, plain } = cut(source);
     const settledTo = settled.length ? settled[settled.length - 1].end : 0;
-    const rest = piecesFrom(text, links.flat().filter((link) => link.start >= settledTo), settledTo);
+    const cutRest = piecesFrom(text, links.flat().filter((link) => link.start >= settledTo), settledTo);
+    const whole = settled.length + cutRest.length === 1;
+    const rest = cutRest.map((piece) => drawn(piece, whole));
     last = plain ? { content: source, text, links } : null;
     if (!last) return [rest];
 
@@ -188,4 +212,9 @@ export function createTextSplitter(): (content: string | null | undefined) => Te
     }
     return [...fullRuns, partRun, rest.slice(lastSettled + 1)];
   };
+}
+
+/** The pieces of a message text ready to draw. */
+export function drawnPieces(content: string | null | undefined): DrawnPiece[] {
+  return createTextSplitter()(content).flat();
 }
