@@ -1,3 +1,4 @@
+import type { TodoSummary } from '@/api/todo';
 import type { ChatMessage } from '@/models/chat-message';
 import { entriesOfPage, isRecord } from '@/models/reply-sources';
 import type { Reminder } from '@/models/todo';
@@ -20,3 +21,14 @@ export const carriesReminders = (message: ChatMessage, chatRemindList: readonly 
  */
 export const carriesSourceBox = (ownPage: unknown, finishedWhenDrawn: boolean): boolean =>
   !finishedWhenDrawn || ownPage === null || (isRecord(ownPage) && entriesOfPage(ownPage).length > 0);
+
+/** The card state kept in the entry's `date` field. */
+export interface DateCard {
+  /** 0 overview, 1 day list, 2 to-dos without a date, 3 tutorial picture. */
+  activeTab: number;
+  rockImg: string;
+  summaryData: TodoSummary | null;
+}
+
+export const isDateCard = (entry: ChatMessage | undefined): entry is ChatMessage & { date: DateCard } =>
+  entry?.chatType === 'Date' && typeof entry.date === 'object' && entry.date !== null;

@@ -6,7 +6,7 @@ import { changeGetTodoList } from '@/models/day-parts';
 import { createLog, reasonOf } from '@/utils/log';
 import type { ChatPage } from './chat-page';
 import { createRobotChat } from './message';
-import { reloadScheduleLists } from './schedule';
+import { reloadScheduleLists } from './on-demand';
 import { setScrollBottom, setScrollMove } from './scroll';
 import { sendAudioMessageApp } from './voice';
 import { advanceWizard } from './wizard';
@@ -155,7 +155,7 @@ export function pollUnfinishedReplies(chat: ChatPage, records: readonly ChatMess
 
 /** Reads the server's record of a reply and puts it in place of the reply's entries. */
 export async function refreshChatHistory(chat: ChatPage, chatId: number): Promise<void> {
-  reloadScheduleLists(chat);
+  void reloadScheduleLists(chat);
   let record: ChatMessage | null | undefined;
   try {
     record = (await getChatRecord({ id: chatId }))?.data;
