@@ -2,7 +2,7 @@ import type { TodoSummary } from '@/api/todo';
 import type { ChatMessage } from '@/models/chat-message';
 import { entriesOfPage, isRecord } from '@/models/reply-sources';
 import type { Reminder } from '@/models/todo';
-import { todoCardSections } from '@/models/todo-card';
+import { todoCardSections } from '@/models/todo-card-sections';
 
 // What an entry carries decides which parts are mounted under it: an entry without to-dos,
 // reminders or sources mounts none of their components.
