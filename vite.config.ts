@@ -62,7 +62,12 @@ export default defineConfig({
     alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) },
   },
   publicDir: 'public',
-  build: { outDir: 'dist', reportCompressedSize: true },
+  build: {
+    outDir: 'dist',
+    reportCompressedSize: true,
+    // Every browser the app runs in preloads modules itself; without it, a preload only starts later.
+    modulePreload: { polyfill: false },
+  },
   test: {
     environment: 'happy-dom',
     include: ['tests/unit/**/*.test.ts'],

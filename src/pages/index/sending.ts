@@ -6,9 +6,8 @@ import { changeGetTodoList } from '@/models/day-parts';
 import { createLog, reasonOf } from '@/utils/log';
 import type { ChatPage } from './chat-page';
 import { createRobotChat } from './message';
-import { reloadScheduleLists } from './on-demand';
+import { reloadScheduleLists, sendAudioMessageApp } from './on-demand';
 import { setScrollBottom, setScrollMove } from './scroll';
-import { sendAudioMessageApp } from './voice';
 import { advanceWizard } from './wizard';
 
 const log = createLog('pages/index/sending');
