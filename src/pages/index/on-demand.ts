@@ -1,6 +1,6 @@
 // What only a tap or a popup's answer starts: the memo and schedule cards, the to-do actions, the
-// long-press menu's actions, a recording's upload and the web page. Each module loads with the
-// first call of one of its functions, not with the page.
+// long-press menu's actions and the web page. Each module loads with the first call of one of its
+// functions, not with the page.
 import { platform } from '@/platform';
 import { createLog, reasonOf } from '@/utils/log';
 
@@ -47,9 +47,6 @@ export const controlReadyDoPop = later(todoActions, 'controlReadyDoPop');
 export const controlToastFunction = later(todoActions, 'controlToastFunction');
 export const controlToastPop = later(todoActions, 'controlToastPop');
 export const recallTodoAll = later(todoActions, 'recallTodoAll');
-
-const voiceUpload = () => import('./voice-upload');
-export const sendAudioMessageApp = later(voiceUpload, 'sendAudioMessageApp');
 
 const websView = () => import('./webs-view');
 export const controlWebsViewPop = later(websView, 'controlWebsViewPop');

@@ -6,8 +6,9 @@ import { changeGetTodoList } from '@/models/day-parts';
 import { createLog, reasonOf } from '@/utils/log';
 import type { ChatPage } from './chat-page';
 import { createRobotChat } from './message';
-import { reloadScheduleLists, sendAudioMessageApp } from './on-demand';
+import { reloadScheduleLists } from './on-demand';
 import { setScrollBottom, setScrollMove } from './scroll';
+import { sendRecording } from './voice';
 import { advanceWizard } from './wizard';
 
 const log = createLog('pages/index/sending');
@@ -187,7 +188,7 @@ export function clearErrorChat(chat: ChatPage, resent: ChatMessage): void {
 export async function reverSendMessage(chat: ChatPage, failed: ChatMessage): Promise<void> {
   clearErrorChat(chat, failed);
   if (failed.audio) {
-    void sendAudioMessageApp(chat, { tempFilePath: failed.audio.fileUrl ?? '', duration: failed.audio.timeLong ?? 0 });
+    void sendRecording(chat, { tempFilePath: failed.audio.fileUrl ?? '', duration: failed.audio.timeLong ?? 0 });
     return;
   }
   await sendAndAppend(chat, { id: chat.state.id, type: failed.type, text: failed.content });

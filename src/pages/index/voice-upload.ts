@@ -10,7 +10,7 @@ import { ChatMessageType } from '@/utils/socket';
 import { randomFileName, uploadFile } from '@/utils/uploadFile';
 import type { ChatPage } from './chat-page';
 import { createRobotChat } from './message';
-import { normalSetAudioText, NOTHING_HEARD_TEXT, pressOf } from './voice';
+import { normalSetAudioText, NOTHING_HEARD_TEXT, pressOf, recordingNotSent } from './voice';
 
 const log = createLog('pages/index/voice');
 
@@ -45,11 +45,7 @@ async function uploadRecording(
     address = answer.data;
   } catch (error) {
     log.info('upload failed', reasonOf(error));
-    if (!chat.page.alive) return;
-    const ui = platform().ui;
-    ui.hideLoading();
-    ui.toast({ title: '发送语言消息失败，请重新发送！', icon: 'none' });
-    normalSetAudioText(chat);
+    recordingNotSent(chat);
     return;
   }
   await audioToText(chat, address);

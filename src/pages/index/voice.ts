@@ -3,7 +3,6 @@ import { createLog, reasonOf } from '@/utils/log';
 import { cancelRecording, getRecorder, startRecording, stopRecording, type RecordingResult } from '@/utils/recorder';
 import type { ChatPage } from './chat-page';
 import { sendNotesMessage } from './input';
-import { sendAudioMessageApp } from './on-demand';
 
 const log = createLog('pages/index/voice');
 
@@ -118,7 +117,7 @@ export function onTouchEnd(chat: ChatPage, event: VoiceTouchEvent): void {
         platform().files.releaseLocalAddress(result.tempFilePath);
         return;
       }
-      void sendAudioMessageApp(chat, result);
+      void sendRecording(chat, result);
     }),
     fail: page.guard((error) => {
       log.info('stop failed', error.errMsg);
@@ -126,6 +125,27 @@ export function onTouchEnd(chat: ChatPage, event: VoiceTouchEvent): void {
       ui.hideLoading();
     }),
   });
+}
+
+/** A recording that did not go out: the overlay goes, the user is asked to send again, the dialog closes. */
+export function recordingNotSent(chat: ChatPage): void {
+  if (!chat.page.alive) return;
+  const ui = platform().ui;
+  ui.hideLoading();
+  ui.toast({ title: '发送语言消息失败，请重新发送！', icon: 'none' });
+  normalSetAudioText(chat);
+}
+
+/** Uploads and recognises a finished recording (voice-upload.ts, loaded with the first); one that cannot load is not sent. */
+export function sendRecording(chat: ChatPage, result: Pick<RecordingResult, 'tempFilePath' | 'duration'>): Promise<void> {
+  return import('./voice-upload').then(
+    ({ sendAudioMessageApp }) => sendAudioMessageApp(chat, result),
+    (error: unknown) => {
+      log.info('upload failed', reasonOf(error));
+      platform().files.releaseLocalAddress(result.tempFilePath);
+      recordingNotSent(chat);
+    },
+  );
 }
 
 /** " 发送": the recognised text goes out as a text message. */
