@@ -1,5 +1,5 @@
-// What only a tap or a popup's answer starts: the memo and schedule cards, the to-do actions, the
-// long-press menu's actions and the web page. Each module loads with the first call of one of its
+// What only a tap or a popup's answer starts: the memo and schedule cards, the to-do and reminder
+// actions, the long-press menu's actions and the web page. Each module loads with the first call of one of its
 // functions, not with the page.
 import { platform } from '@/platform';
 import { createLog, reasonOf } from '@/utils/log';
@@ -37,6 +37,10 @@ export const controlRemoveItemPop = later(memoCards, 'controlRemoveItemPop');
 export const createCollectCard = later(memoCards, 'createCollectCard');
 export const createMemoCard = later(memoCards, 'createMemoCard');
 export const removeItemPopCallBack = later(memoCards, 'removeItemPopCallBack');
+
+const remindActions = () => import('./remind-actions');
+export const openRemindDetail = later(remindActions, 'openRemindDetail');
+export const removeChatRemind = later(remindActions, 'removeChatRemind');
 
 const schedule = () => import('./schedule');
 export const createDateCard = later(schedule, 'createDateCard');

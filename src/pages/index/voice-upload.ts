@@ -12,7 +12,7 @@ import type { ChatPage } from './chat-page';
 import { createRobotChat } from './message';
 import { normalSetAudioText, NOTHING_HEARD_TEXT, pressOf, recordingNotSent } from './voice';
 
-const log = createLog('pages/index/voice');
+const log = createLog('pages/index/voice-upload');
 
 /** Reads, uploads and recognises a recording; a failed read or upload says so and closes the dialog. */
 export function sendAudioMessageApp(chat: ChatPage, result: Pick<RecordingResult, 'tempFilePath' | 'duration'>): Promise<void> {
