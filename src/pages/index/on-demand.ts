@@ -1,5 +1,5 @@
 // What only a tap or a popup's answer starts: the memo and schedule cards, the to-do and reminder
-// actions, the long-press menu's actions and the web page. Each module loads with the first call of one of its
+// actions, the long-press menu's actions, the first chat's wizard and the web page. Each module loads with the first call of one of its
 // functions, not with the page.
 import { platform } from '@/platform';
 import { createLog, reasonOf } from '@/utils/log';
@@ -51,6 +51,14 @@ export const controlReadyDoPop = later(todoActions, 'controlReadyDoPop');
 export const controlToastFunction = later(todoActions, 'controlToastFunction');
 export const controlToastPop = later(todoActions, 'controlToastPop');
 export const recallTodoAll = later(todoActions, 'recallTodoAll');
+
+const wizard = () => import('./wizard');
+export const advanceWizard = later(wizard, 'advanceWizard');
+export const beginFirstWicard = later(wizard, 'beginFirstWicard');
+export const firstChatPut = later(wizard, 'firstChatPut');
+export const hideWizardEnd = later(wizard, 'hideWizardEnd');
+export const nextNewBegin = later(wizard, 'nextNewBegin');
+export const sendNewBeginMessage = later(wizard, 'sendNewBeginMessage');
 
 const websView = () => import('./webs-view');
 export const controlWebsViewPop = later(websView, 'controlWebsViewPop');

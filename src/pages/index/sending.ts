@@ -6,10 +6,9 @@ import { changeGetTodoList } from '@/models/day-parts';
 import { createLog, reasonOf } from '@/utils/log';
 import type { ChatPage } from './chat-page';
 import { createRobotChat } from './message';
-import { reloadScheduleLists } from './on-demand';
+import { advanceWizard, reloadScheduleLists } from './on-demand';
 import { setScrollBottom, setScrollMove } from './scroll';
 import { sendRecording } from './voice';
-import { advanceWizard } from './wizard';
 
 const log = createLog('pages/index/sending');
 
@@ -99,7 +98,7 @@ export function updateRobotChat(chat: ChatPage, fragment: StreamFragment): void 
 function endSendState(chat: ChatPage): void {
   const { state } = chat;
   state.isSendNow = false;
-  if (state.isFirstChat && state.wicardIng && state.stepLoading) chat.page.setTimeout(() => advanceWizard(chat), 500);
+  if (state.isFirstChat && state.wicardIng && state.stepLoading) chat.page.setTimeout(() => void advanceWizard(chat), 500);
   if (!state.wicardIng && !state.isFirstChat) state.lookOtherShow = true;
 }
 
