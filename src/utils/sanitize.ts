@@ -1,4 +1,5 @@
 import { shallowRef } from 'vue';
+import { readCharRefs } from './char-refs';
 import type { Purifier } from './purifier';
 
 /** True only for addresses that start with lower-case "http://" or "https://". */
@@ -47,12 +48,15 @@ export function sanitizeLongText(html: string | null | undefined): string {
 }
 
 /**
- * Text without "<" and "&" as the sanitiser serialises it inside an element: only ">" and the
- * no-break space are written as entities. Text with "&" holds entities that only a parser can read.
+ * Text without "<" as the sanitiser serialises it inside an element: the characters a parser reads from
+ * it, with "&", "<", ">" and the no-break space written as entities. Null for text with markup, or with a
+ * reference that only a parser can read (readCharRefs).
  */
 export function serialiseText(text: string): string | null {
-  if (text.includes('<') || text.includes('&')) return null;
-  return text.replace(/>/g, '&gt;').replace(/\u00a0/g, '&nbsp;');
+  if (text.includes('<')) return null;
+  const read = text.includes('&') ? readCharRefs(text) : text;
+  if (read === null) return null;
+  return read.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;').replace(/\u00a0/g, '&nbsp;');
 }
 
 /**
@@ -61,4 +65,16 @@ export function serialiseText(text: string): string | null {
  */
 export function drawSanitised(html: string): string {
   return /<(?!br>)/.test(html) ? sanitizeHtml(html) : html;
+}
+
+const WRITTEN_ENTITIES: Record<string, string> = { '&amp;': '&', '&lt;': '<', '&gt;': '>', '&nbsp;': '\u00a0' };
+
+/**
+ * A piece of serialised text whose only markup is line breaks, as the lines it shows, so that it draws as
+ * text nodes without the HTML parser; null for anything else (other tags, other entities, characters the
+ * parser would change), which goes through drawSanitised.
+ */
+export function textLines(html: string): string[] | null {
+  if (/<(?!br>)|&(?!(?:amp|lt|gt|nbsp);)|[\r\0]/.test(html)) return null;
+  return html.split('<br>').map((line) => line.replace(/&(?:amp|lt|gt|nbsp);/g, (entity) => WRITTEN_ENTITIES[entity]));
 }

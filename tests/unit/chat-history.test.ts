@@ -120,6 +120,7 @@ describe('older pages', () => {
     await Promise.resolve();
     expect(fake.requests).toHaveLength(1);
     release();
+    await vi.advanceTimersByTimeAsync(10);
     await first;
     expect(chat.state.chatList.map((m) => [m.id, m.isSelf])).toEqual([[1, 1], [1, 0]]);
     expect(chat.state.chatLoading).toBe(false);

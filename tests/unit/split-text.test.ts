@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { setAll, splitChatText, textSplit, type LinkPiece, type TextPiece } from '@/pages/index/template/chat-text/split-text';
+import { drawnPieces, setAll, splitChatText, textSplit, type LinkPiece, type TextPiece } from '@/pages/index/template/chat-text/split-text';
 import { drawSanitised, sanitizeHtml } from '@/utils/sanitize';
 
 const shape = (pieces: TextPiece[]) => pieces.map((p) => [p.type, p.source]);
@@ -76,5 +76,18 @@ describe('plain text is cut without the sanitiser', () => {
   it('draws line breaks as they are and anything else through the sanitiser', () => {
     expect(drawSanitised('一<br>二 &gt; 三')).toBe('一<br>二 &gt; 三');
     expect(drawSanitised('<b onclick="x()">粗</b><br>')).toBe('<b>粗</b><br>');
+  });
+});
+
+describe('drawnPieces', () => {
+  const drawn = (content: string) =>
+    drawnPieces(content).map((p) => (p.type !== 'text' ? [p.type, p.source] : p.lines ? ['lines', ...p.lines] : ['html', p.html]));
+
+  it.each([
+    ['plain text as its lines', '一 &amp; 二\n三', [['lines', '一 & 二', '三']]],
+    ['markup that is the whole text as the sanitiser wrote it', '这是<b>重点</b>\n<i onclick="x()">好</i>', [['html', '这是<b>重点</b><br><i>好</i>']]],
+    ['a piece cut from markup closed again', '<b>打 13812345678 吧</b>', [['html', '<b>打 </b>'], ['phone', '13812345678'], ['html', ' 吧']]],
+  ])('draws %s', (_, content, expected) => {
+    expect(drawn(content)).toEqual(expected);
   });
 });

@@ -22,6 +22,12 @@ export const carriesReminders = (message: ChatMessage, chatRemindList: readonly 
 export const carriesSourceBox = (ownPage: unknown, finishedWhenDrawn: boolean): boolean =>
   !finishedWhenDrawn || ownPage === null || (isRecord(ownPage) && entriesOfPage(ownPage).length > 0);
 
+/** A reply still coming in: the list is busy while one is. */
+export const isStreamingReply = (message: ChatMessage): boolean => message.isFinish === 0;
+
+/** A memo or collection card, whose delete confirmation the page keeps placed while one is shown. */
+export const isTeachCard = (message: ChatMessage): boolean => message.chatType === 'Memo' || message.chatType === 'Collect';
+
 /** The card state kept in the entry's `date` field. */
 export interface DateCard {
   /** 0 overview, 1 day list, 2 to-dos without a date, 3 tutorial picture. */

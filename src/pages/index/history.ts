@@ -72,9 +72,14 @@ export async function onScrolltoupper(chat: ChatPage): Promise<void> {
     const records = await historyRequest(chat);
     if (!page.alive) return;
     const before = (await getScrollTop())?.height ?? 0;
+    // The new entries are made in a task of their own, not inside the frame that measured, and measured
+    // once a frame has drawn them (blocks out of view by then hold their drawn height).
+    await new Promise<void>((resolve) => page.setTimeout(resolve, 0));
     const positionBefore = state.scrollTopCurrent;
     state.chatList.unshift(...records);
     pollUnfinishedReplies(chat, records);
+    await new Promise<void>((resolve) => platform().system.afterPaint(resolve));
+    if (!page.alive) return;
     const after = (await getScrollTop())?.height ?? 0;
     if (records.length && after > 0) holdPositionAfterPrepend(chat, before, after, positionBefore);
   } finally {

@@ -1,4 +1,4 @@
-import { sanitizeHtml, serialiseText } from '@/utils/sanitize';
+import { drawSanitised, sanitizeHtml, serialiseText, textLines } from '@/utils/sanitize';
 
 interface PieceBase {
   /** The piece's characters; for a link, as the user reads them (entities decoded). */
@@ -104,4 +104,21 @@ export function setAll(text: string, links: readonly LinkPiece[]): TextPiece[] {
 export function splitChatText(content: string | null | undefined): TextPiece[] {
   const { text, links } = textSplit(content);
   return setAll(text, links);
+}
+
+/** A piece as it is drawn: plain text as its lines (text nodes), other text as markup for v-html. */
+export type DrawnPiece = LinkPiece | (TextPiece & { type: 'text'; lines: string[] | null; html: string });
+
+/**
+ * The pieces of a message text ready to draw. A text piece with markup that is the whole text is the
+ * sanitiser's own output and is drawn as it is; a piece cut from it goes through the sanitiser again.
+ */
+export function drawnPieces(content: string | null | undefined): DrawnPiece[] {
+  const pieces = splitChatText(content);
+  return pieces.map((piece) => {
+    if (piece.type !== 'text') return piece;
+    const lines = textLines(piece.source);
+    const html = lines || pieces.length === 1 ? piece.source : drawSanitised(piece.source);
+    return { ...piece, lines, html };
+  });
 }
