@@ -1,6 +1,7 @@
 import { mount } from '@vue/test-utils';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import ChatText from '@/pages/index/template/chat-text/chat-text.vue';
+import { loadSanitizer } from '@/utils/sanitize';
 import { navigateTo } from '@/platform/pages';
 import { parseUrl } from '@/platform/pages/router';
 import { installFakePlatform, type FakePlatform } from './fakes/platform';
@@ -60,5 +61,21 @@ describe('ChatText', () => {
     expect(wrapper.find('[role="link"]').text()).toBe('13812345678');
     expect(wrapper.findAll('br')).toHaveLength(1);
     expect(wrapper.text()).toContain('谢谢');
+  });
+});
+
+describe('a growing text', () => {
+  it('draws a reply as it grows, fragment by fragment, as that text drawn at once', async () => {
+    await loadSanitizer();
+    const fragments = ['好的，电话 138', '12345678 ', '或 0755-1234', '5678，\n详见 https://a.com/p?x=1', '&y=2 吧\n', '<b>完</b>'];
+    const grown = mount(ChatText, { props: { content: '' } });
+    let content = '';
+    for (const fragment of [...Array(20).fill(' 13912345678 http://b.cn\n'), '再', '见', ...fragments]) {
+      content += fragment;
+      await grown.setProps({ content });
+      const whole = mount(ChatText, { props: { content } });
+      expect(grown.html()).toBe(whole.html());
+      whole.unmount();
+    }
   });
 });

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { drawnPieces, setAll, splitChatText, textSplit, type LinkPiece, type TextPiece } from '@/pages/index/template/chat-text/split-text';
+import { createTextSplitter, drawnPieces, RUN_SIZE, setAll, splitChatText, textSplit, type DrawnPiece, type LinkPiece, type TextPiece } from '@/pages/index/template/chat-text/split-text';
 import { drawSanitised, sanitizeHtml } from '@/utils/sanitize';
 
 const shape = (pieces: TextPiece[]) => pieces.map((p) => [p.type, p.source]);
@@ -76,6 +76,56 @@ describe('plain text is cut without the sanitiser', () => {
   it('draws line breaks as they are and anything else through the sanitiser', () => {
     expect(drawSanitised('一<br>二 &gt; 三')).toBe('一<br>二 &gt; 三');
     expect(drawSanitised('<b onclick="x()">粗</b><br>')).toBe('<b>粗</b><br>');
+  });
+});
+
+describe('a growing text is cut as a whole text would be', () => {
+  // Pieces that grow into links across fragments, links touching links, markup and entities mid-stream.
+  const streams: [string, string[]][] = [
+    ['a number typed one digit at a time', ['请拨', '1', '3', '8', '1234', '5678', '9', '0-1234567', '8 好']],
+    ['an address cut anywhere', ['见 http', 's:/', '/a.c', 'om', '/p?x=1', '&y=2', '#t', '。', '\n下一行']],
+    ['an address whose ending is not yet known', ['http://a.co', 'm', 'x.cn', ' 与 ', '010-', '1234567', '8']],
+    ['links touching links', ['13812345678', '13912345678', 'http://a.com', '13812345678']],
+    ['markup and entities part way', ['前 13812345678 ', '<b>粗</b>', ' 后 ', 'a > b', ' 与 13912345678']],
+    ['a non-breaking space and line feeds', ['甲\u00a0', 'http://a.com\u00a0', '乙\n\n', '丙']],
+    ['references cut part way', ['A ', '&am', 'p; B &', 'lt; C &', '#38; D', ' 1&2 ', 'http://a.com/?x=1&', 'y=2 &co', 'py; E']],
+  ];
+
+  /** The runs hold what a whole cut of the text gives. */
+  const expectWholeCut = (runs: DrawnPiece[][], content: string) => {
+    expect(runs.flat()).toEqual(drawnPieces(content));
+    expect(runs.flat().map(({ type, source, start, end }) => ({ type, source, start, end }))).toEqual(
+      splitChatText(content).map(({ type, source, start, end }) => ({ type, source, start, end })),
+    );
+  };
+
+  it.each(streams)('%s', (_, fragments) => {
+    const split = createTextSplitter();
+    let content = '';
+    for (const fragment of fragments) {
+      content += fragment;
+      expectWholeCut(split(content), content);
+    }
+  });
+
+  it('a text that is replaced, not grown, is cut from scratch', () => {
+    const split = createTextSplitter();
+    split('电话 13812345678 和更多');
+    expectWholeCut(split('另一段 13912345678'), '另一段 13912345678');
+    expectWholeCut(split(''), '');
+  });
+
+  it('hands out settled pieces in runs that stay the same while the text grows', () => {
+    const split = createTextSplitter();
+    const part = '好的 13812345678 见 https://a.com/x\n';
+    let content = part.repeat(12);
+    const before = split(content);
+    expect(before.length).toBeGreaterThan(1);
+    expect(before.slice(0, -2).every((run) => run.length === RUN_SIZE)).toBe(true);
+    content += '再见';
+    const after = split(content);
+    before.slice(0, -1).forEach((run, i) => expect(after[i]).toBe(run));
+    expectWholeCut(after, content);
   });
 });
 

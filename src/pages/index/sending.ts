@@ -1,3 +1,4 @@
+import { toRaw } from 'vue';
 import { getChatRecord, sendChatStream } from '@/api/chat';
 import { platform } from '@/platform';
 import { ChatMessageType } from '@/utils/socket';
@@ -74,7 +75,9 @@ export async function sendMessageStream(chat: ChatPage, body: SendBody): Promise
 export function updateRobotChat(chat: ChatPage, fragment: StreamFragment): void {
   const { state } = chat;
   const text = fragment.fragment ?? '';
-  const entry = state.chatList.find((item) => item.isSelf === 0 && (item.id === fragment.id || item.id === 0));
+  // Looked up on the plain list: reading every entry through its proxy would cost each fragment more as the list grows.
+  const at = toRaw(state.chatList).findIndex((item) => item.isSelf === 0 && (item.id === fragment.id || item.id === 0));
+  const entry = at === -1 ? undefined : state.chatList[at];
   if (!entry) {
     createRobotChat(chat, {
       type: ChatMessageType.Text,

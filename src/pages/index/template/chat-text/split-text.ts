@@ -52,27 +52,38 @@ export function serialise(html: string): string {
   return wrapped.startsWith(open) && wrapped.endsWith(close) ? wrapped.slice(open.length, -close.length) : wrapped;
 }
 
+/** Line feeds as <br>, in text already escaped by serialiseText. */
+const withBreaks = (text: string): string => text.replace(/\n/g, '<br>');
+
+/** The converted text: plain text escaped here (no sanitiser on every fragment), anything else sanitised. */
+function convert(source: string): string {
+  const plain = serialiseText(source);
+  return plain !== null ? withBreaks(plain) : serialise(source.replace(/\n/g, '<br>'));
+}
+
+/** The links of a text, one list per pattern: mobiles, landlines, addresses. */
+type LinksByPattern = [LinkPiece[], LinkPiece[], LinkPiece[]];
+
+/** The links of `text` from `from` on, with their positions in the whole text. */
+function findLinks(text: string, from = 0): LinksByPattern {
+  const tail = from ? text.slice(from) : text;
+  const phones = (pattern: RegExp): LinkPiece[] =>
+    matchAll(pattern, tail).map(({ at, match }) => ({ type: 'phone', source: match, start: from + at, end: from + at + match.length, phone: match }));
+  const addresses = matchAll(WEB_ADDRESS, tail, trimAddress).map(({ at, match }): LinkPiece => {
+    const url = decodeAmp(match);
+    return { type: 'url', source: url, start: from + at, end: from + at + match.length, url };
+  });
+  return [phones(MOBILE), phones(LANDLINE), addresses];
+}
+
 /**
  * Steps 1 to 3 of the cutting: line feeds become <br>, and the link pieces are collected in the order
  * mobiles, landlines, addresses. The whole text is sanitised before matching, so only bare allow-listed
  * tags remain (no attributes) and no match can fall inside markup.
  */
 export function textSplit(content: string | null | undefined): { text: string; links: LinkPiece[] } {
-  const source = content ?? '';
-  // Plain text with line feeds, a streamed reply's usual form, is escaped here: no sanitiser on every fragment.
-  const plain = serialiseText(source);
-  const text = plain !== null ? plain.replace(/\n/g, '<br>') : serialise(source.replace(/\n/g, '<br>'));
-  const links: LinkPiece[] = [];
-  for (const pattern of [MOBILE, LANDLINE]) {
-    for (const { at, match } of matchAll(pattern, text)) {
-      links.push({ type: 'phone', source: match, start: at, end: at + match.length, phone: match });
-    }
-  }
-  for (const { at, match } of matchAll(WEB_ADDRESS, text, trimAddress)) {
-    const url = decodeAmp(match);
-    links.push({ type: 'url', source: url, start: at, end: at + match.length, url });
-  }
-  return { text, links };
+  const text = convert(content ?? '');
+  return { text, links: findLinks(text).flat() };
 }
 
 /**
@@ -80,6 +91,11 @@ export function textSplit(content: string | null | undefined): { text: string; l
  * overlaps one already kept dropped, text pieces filling the gaps and closing the text.
  */
 export function setAll(text: string, links: readonly LinkPiece[]): TextPiece[] {
+  return piecesFrom(text, links, 0);
+}
+
+/** Steps 4 and 5 for the text from `at` on, given the links that start there or later. */
+function piecesFrom(text: string, links: readonly LinkPiece[], at: number): TextPiece[] {
   const sorted = [...links].sort((a, b) => a.start - b.start);
   const kept: LinkPiece[] = [];
   for (const link of sorted) {
@@ -87,10 +103,10 @@ export function setAll(text: string, links: readonly LinkPiece[]): TextPiece[] {
     if (!last || link.start >= last.end) kept.push(link);
   }
   const textPiece = (start: number, end: number): TextPiece => ({ type: 'text', source: text.slice(start, end), start, end });
-  if (!kept.length) return [textPiece(0, text.length)];
+  if (!kept.length) return [textPiece(at, text.length)];
 
   const pieces: TextPiece[] = [];
-  if (kept[0].start > 0) pieces.push(textPiece(0, kept[0].start));
+  if (kept[0].start > at) pieces.push(textPiece(at, kept[0].start));
   kept.forEach((link, i) => {
     pieces.push(link);
     const next = kept[i + 1];
@@ -106,19 +122,99 @@ export function splitChatText(content: string | null | undefined): TextPiece[] {
   return setAll(text, links);
 }
 
+/** Every character any link pattern can match; a match never spans another character. */
+const LINK_CHAR = /[a-zA-Z0-9\-@:%._+~#=()?&;/]/;
+
+/** Where the run of link characters that ends the text starts: links before it can no longer change. */
+function settledEnd(text: string): number {
+  let at = text.length;
+  while (at > 0 && LINK_CHAR.test(text[at - 1])) at--;
+  return at;
+}
+
+/** A "&" reference still open at the end of a text: what follows may change how it reads. */
+const OPEN_REFERENCE = /&[A-Za-z0-9]*$/;
+
 /** A piece as it is drawn: plain text as its lines (text nodes), other text as markup for v-html. */
 export type DrawnPiece = LinkPiece | (TextPiece & { type: 'text'; lines: string[] | null; html: string });
 
 /**
- * The pieces of a message text ready to draw. A text piece with markup that is the whole text is the
- * sanitiser's own output and is drawn as it is; a piece cut from it goes through the sanitiser again.
+ * A text piece with markup that is the whole text is the sanitiser's own output and is drawn as it is;
+ * a piece cut from it goes through the sanitiser again.
  */
+function drawn(piece: TextPiece, whole: boolean): DrawnPiece {
+  if (piece.type !== 'text') return piece;
+  const lines = textLines(piece.source);
+  return { ...piece, lines, html: lines || whole ? piece.source : drawSanitised(piece.source) };
+}
+
+/** Settled pieces are handed out in runs of this many. */
+export const RUN_SIZE = 16;
+
+/**
+ * The pieces of a text that grows at its end, as a streamed reply does, ready to draw. When plain text is
+ * appended to plain text, only the run of link characters at the old end and the new text are matched
+ * again, and only the pieces from the last settled link on are cut again; anything else is cut from scratch.
+ * The pieces come in runs: settled ones in runs of RUN_SIZE, then the settled ones that do not fill a run
+ * yet, then the unsettled end. A run stays the same array for as long as its pieces stay the same.
+ * Together they are what splitChatText gives.
+ */
+export function createTextSplitter(): (content: string | null | undefined) => DrawnPiece[][] {
+  // The last text, kept only while it is plain; `settled` are its pieces up to its last settled link.
+  let last: { content: string; text: string; links: LinksByPattern } | null = null;
+  let settled: DrawnPiece[] = [];
+  let fullRuns: DrawnPiece[][] = [];
+  let partRun: DrawnPiece[] = [];
+
+  /** The text appended to the last one, serialised; null when the whole must be cut again. */
+  function appended(content: string): string | null {
+    if (!last || !content.startsWith(last.content) || OPEN_REFERENCE.test(last.content)) return null;
+    return serialiseText(content.slice(last.content.length));
+  }
+
+  function cut(content: string): { text: string; links: LinksByPattern; plain: boolean } {
+    const added = appended(content);
+    if (last && added !== null) {
+      const text = last.text + withBreaks(added);
+      const from = settledEnd(last.text);
+      const found = findLinks(text, from);
+      const links = last.links.map((list, i) => list.filter((link) => link.start < from).concat(found[i])) as LinksByPattern;
+      return { text, links, plain: true };
+    }
+    settled = [];
+    fullRuns = [];
+    partRun = [];
+    const plain = serialiseText(content);
+    const text = plain !== null ? withBreaks(plain) : convert(content);
+    return { text, links: findLinks(text), plain: plain !== null };
+  }
+
+  return (content) => {
+    const source = content ?? '';
+    const { text, links, plain } = cut(source);
+    const settledTo = settled.length ? settled[settled.length - 1].end : 0;
+    const cutRest = piecesFrom(text, links.flat().filter((link) => link.start >= settledTo), settledTo);
+    const whole = settled.length + cutRest.length === 1;
+    const rest = cutRest.map((piece) => drawn(piece, whole));
+    last = plain ? { content: source, text, links } : null;
+    if (!last) return [rest];
+
+    // Links before the run of link characters that ends the text stay as they are, and so do the pieces up to them.
+    const open = settledEnd(text);
+    let lastSettled = -1;
+    rest.forEach((piece, i) => {
+      if (piece.type !== 'text' && piece.start < open) lastSettled = i;
+    });
+    if (lastSettled >= 0) {
+      settled.push(...rest.slice(0, lastSettled + 1));
+      while ((fullRuns.length + 1) * RUN_SIZE <= settled.length) fullRuns.push(settled.slice(fullRuns.length * RUN_SIZE, (fullRuns.length + 1) * RUN_SIZE));
+      partRun = settled.slice(fullRuns.length * RUN_SIZE);
+    }
+    return [...fullRuns, partRun, rest.slice(lastSettled + 1)];
+  };
+}
+
+/** The pieces of a message text ready to draw. */
 export function drawnPieces(content: string | null | undefined): DrawnPiece[] {
-  const pieces = splitChatText(content);
-  return pieces.map((piece) => {
-    if (piece.type !== 'text') return piece;
-    const lines = textLines(piece.source);
-    const html = lines || pieces.length === 1 ? piece.source : drawSanitised(piece.source);
-    return { ...piece, lines, html };
-  });
+  return createTextSplitter()(content).flat();
 }
