@@ -1,4 +1,4 @@
-import { drawSanitised, sanitizeHtml, serialiseText, textLines } from '@/utils/sanitize';
+import { drawSanitised, sanitizeHtml, sanitizerLoaded, serialiseText, textLines } from '@/utils/sanitize';
 
 interface PieceBase {
   /** The piece's characters; for a link, as the user reads them (entities decoded). */
@@ -217,4 +217,25 @@ export function createTextSplitter(): (content: string | null | undefined) => Dr
 /** The pieces of a message text ready to draw. */
 export function drawnPieces(content: string | null | undefined): DrawnPiece[] {
   return createTextSplitter()(content).flat();
+}
+
+/** Texts cut ahead of their first drawing: only the newest batch, each taken by the drawing that uses it. */
+let prepared = new Map<string, DrawnPiece[][]>();
+
+/**
+ * Cuts the texts of entries about to be drawn, while their page still waits for a frame, so that drawing
+ * them is not held up by the sanitiser. Only once the sanitiser is there: before, markup would cut to nothing.
+ */
+export function prepareTexts(contents: readonly (string | null | undefined)[]): void {
+  prepared = new Map();
+  if (!sanitizerLoaded()) return;
+  for (const content of contents) if (content) prepared.set(content, createTextSplitter()(content));
+}
+
+/** The runs a text splitter gives for a text prepared ahead, once; null when it was not prepared. */
+export function takePreparedRuns(content: string | null | undefined): DrawnPiece[][] | null {
+  const runs = content ? prepared.get(content) : undefined;
+  if (!runs) return null;
+  prepared.delete(content!);
+  return runs;
 }
