@@ -1,6 +1,8 @@
 import { mount } from '@vue/test-utils';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import ChatText from '@/pages/index/template/chat-text/chat-text.vue';
+import { TextLines } from '@/pages/index/template/chat-text/text-lines';
+import { textLines } from '@/utils/sanitize';
 import { loadSanitizer } from '@/utils/sanitize';
 import { navigateTo } from '@/platform/pages';
 import { parseUrl } from '@/platform/pages/router';
@@ -65,6 +67,17 @@ describe('ChatText', () => {
 });
 
 describe('a growing text', () => {
+  /** The nodes under an element, as names and texts. */
+  const nodesOf = (element: Element) => Array.from(element.childNodes, (node) => [node.nodeName, node.nodeValue]);
+
+  it.each(['今天天气不错', '<br>一<br><br>二<br>', 'a &gt; b&nbsp;c &amp;amp; &lt;', ''])('draws plain text %j with the nodes its markup makes', (html) => {
+    const lines = textLines(html);
+    expect(lines).not.toBeNull();
+    const parsed = document.createElement('span');
+    parsed.innerHTML = html;
+    expect(nodesOf(mount(TextLines, { props: { lines: lines! } }).element)).toEqual(nodesOf(parsed));
+  });
+
   it('draws a reply as it grows, fragment by fragment, as that text drawn at once', async () => {
     await loadSanitizer();
     const fragments = ['好的，电话 138', '12345678 ', '或 0755-1234', '5678，\n详见 https://a.com/p?x=1', '&y=2 吧\n', '<b>完</b>'];
