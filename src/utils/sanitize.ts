@@ -27,6 +27,9 @@ export function loadSanitizer(): Promise<void> {
   return loading;
 }
 
+/** Whether the sanitiser has loaded (texts with markup then draw as they will stay). */
+export const sanitizerLoaded = (): boolean => purifier.value !== null;
+
 function purify(kind: keyof Purifier, text: string): string {
   if (!text.includes('<')) return text;
   const loaded = purifier.value;

@@ -1,8 +1,7 @@
 import { mount } from '@vue/test-utils';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import ChatText from '@/pages/index/template/chat-text/chat-text.vue';
-import { TextLines } from '@/pages/index/template/chat-text/text-lines';
-import { textLines } from '@/utils/sanitize';
+import { textSplit } from '@/pages/index/template/chat-text/split-text';
 import { loadSanitizer } from '@/utils/sanitize';
 import { navigateTo } from '@/platform/pages';
 import { parseUrl } from '@/platform/pages/router';
@@ -70,12 +69,12 @@ describe('a growing text', () => {
   /** The nodes under an element, as names and texts. */
   const nodesOf = (element: Element) => Array.from(element.childNodes, (node) => [node.nodeName, node.nodeValue]);
 
-  it.each(['今天天气不错', '<br>一<br><br>二<br>', 'a &gt; b&nbsp;c &amp;amp; &lt;', ''])('draws plain text %j with the nodes its markup makes', (html) => {
-    const lines = textLines(html);
-    expect(lines).not.toBeNull();
+  it.each(['今天天气不错', '\n一\n\n二\n', 'a > b\u00a0c &amp; d'])('draws plain text %j with the nodes its markup makes', (content) => {
+    const wrapper = mount(ChatText, { props: { content } });
+    const [piece] = wrapper.findAll('.chat-text__text');
     const parsed = document.createElement('span');
-    parsed.innerHTML = html;
-    expect(nodesOf(mount(TextLines, { props: { lines: lines! } }).element)).toEqual(nodesOf(parsed));
+    parsed.innerHTML = textSplit(content).text;
+    expect(nodesOf(piece.element)).toEqual(nodesOf(parsed));
   });
 
   it('draws a reply as it grows, fragment by fragment, as that text drawn at once', async () => {

@@ -1,5 +1,17 @@
 import { describe, expect, it } from 'vitest';
-import { createTextSplitter, drawnPieces, RUN_SIZE, setAll, splitChatText, textSplit, type DrawnPiece, type LinkPiece, type TextPiece } from '@/pages/index/template/chat-text/split-text';
+import {
+  createTextSplitter,
+  drawnPieces,
+  prepareTexts,
+  RUN_SIZE,
+  setAll,
+  splitChatText,
+  takePreparedRuns,
+  textSplit,
+  type DrawnPiece,
+  type LinkPiece,
+  type TextPiece,
+} from '@/pages/index/template/chat-text/split-text';
 import { drawSanitised, sanitizeHtml } from '@/utils/sanitize';
 
 const shape = (pieces: TextPiece[]) => pieces.map((p) => [p.type, p.source]);
@@ -121,12 +133,10 @@ describe('a growing text is cut as a whole text would be', () => {
     let content = part.repeat(12);
     const before = split(content);
     expect(before.length).toBeGreaterThan(1);
-    expect(before.slice(0, -1).every((run) => run.length === RUN_SIZE)).toBe(true);
+    expect(before.slice(0, -2).every((run) => run.length === RUN_SIZE)).toBe(true);
     content += '再见';
     const after = split(content);
     before.slice(0, -1).forEach((run, i) => expect(after[i]).toBe(run));
-    const lastRun = before[before.length - 1];
-    lastRun.slice(0, -1).forEach((piece, i) => expect(after[after.length - 1][i]).toBe(piece));
     expectWholeCut(after, content);
   });
 });
@@ -141,5 +151,18 @@ describe('drawnPieces', () => {
     ['a piece cut from markup closed again', '<b>打 13812345678 吧</b>', [['html', '<b>打 </b>'], ['phone', '13812345678'], ['html', ' 吧']]],
   ])('draws %s', (_, content, expected) => {
     expect(drawn(content)).toEqual(expected);
+  });
+});
+
+describe('texts prepared ahead of their drawing', () => {
+  it('are cut as their drawing would cut them, and taken once', () => {
+    const texts = ['这是<b>重点</b>', '打 13812345678 吧', 'a & b'];
+    prepareTexts(texts);
+    const taken = texts.map((text) => takePreparedRuns(text));
+    expect(taken).toEqual(texts.map((text) => createTextSplitter()(text)));
+    expect(takePreparedRuns(texts[0])).toBeNull();
+    prepareTexts(['旧的']);
+    prepareTexts(['新的']);
+    expect(takePreparedRuns('旧的')).toBeNull();
   });
 });

@@ -1,9 +1,11 @@
+import { toRaw } from 'vue';
 import { getChatHistory } from '@/api/chat';
 import { platform } from '@/platform';
 import type { ChatMessage } from '@/models/chat-message';
 import { changeGetTodoList } from '@/models/day-parts';
 import { createLog } from '@/utils/log';
 import type { ChatPage } from './chat-page';
+import { prepareTexts } from './template/chat-text/split-text';
 import { getScrollTop, holdPositionAfterPrepend, jumpToEnd, setScrollBottom } from './scroll';
 import { pollUnfinishedReplies } from './sending';
 
@@ -17,6 +19,14 @@ function prepareRecord(record: ChatMessage): ChatMessage {
     record.questCase.chatShowMore = Array.isArray(questions) && (record.questCase.userQuestionCount ?? 0) < questions.length;
   }
   return record;
+}
+
+/**
+ * Puts records in front of the list as one new list: an unshift would move every entry already there
+ * through the reactive list, one change each.
+ */
+function putInFront(chat: ChatPage, records: ChatMessage[]): void {
+  chat.state.chatList = [...records, ...toRaw(chat.state.chatList)];
 }
 
 /** One page of history, oldest first; an empty page when nothing could be read. */
@@ -50,7 +60,7 @@ export async function historyRequest(chat: ChatPage, cursor?: number): Promise<C
 export async function getHistory(chat: ChatPage, scrollToEnd: boolean): Promise<void> {
   const records = await historyRequest(chat);
   if (!chat.page.alive) return;
-  chat.state.chatList.unshift(...records);
+  putInFront(chat, records);
   pollUnfinishedReplies(chat, records);
   if (!scrollToEnd) return;
   // Drawn at its end from the first frame; the timed scroll then finds nothing left to do.
@@ -71,12 +81,14 @@ export async function onScrolltoupper(chat: ChatPage): Promise<void> {
   try {
     const records = await historyRequest(chat);
     if (!page.alive) return;
+    // Cut while the page waits for its frame: drawing it then only builds the entries.
+    prepareTexts(records.map((record) => record.content));
     const before = (await getScrollTop())?.height ?? 0;
     // The new entries are made in a task of their own, not inside the frame that measured, and measured
     // once a frame has drawn them (blocks out of view by then hold their drawn height).
     await new Promise<void>((resolve) => page.setTimeout(resolve, 0));
     const positionBefore = state.scrollTopCurrent;
-    state.chatList.unshift(...records);
+    putInFront(chat, records);
     pollUnfinishedReplies(chat, records);
     await new Promise<void>((resolve) => platform().system.afterPaint(resolve));
     if (!page.alive) return;

@@ -1,4 +1,4 @@
-import { drawSanitised, sanitizeHtml, serialiseText, textLines } from '@/utils/sanitize';
+import { drawSanitised, sanitizeHtml, sanitizerLoaded, serialiseText, textLines } from '@/utils/sanitize';
 
 interface PieceBase {
   /** The piece's characters; for a link, as the user reads them (entities decoded). */
@@ -158,15 +158,16 @@ export const RUN_SIZE = 16;
  * The pieces of a text that grows at its end, as a streamed reply does, ready to draw. When plain text is
  * appended to plain text, only the run of link characters at the old end and the new text are matched
  * again, and only the pieces from the last settled link on are cut again; anything else is cut from scratch.
- * The pieces come in runs: settled ones in runs of RUN_SIZE that stay the same arrays while the text grows,
- * then the settled ones that do not fill a run yet with the unsettled end. A settled piece stays the same
- * object. Together they are what splitChatText gives.
+ * The pieces come in runs: settled ones in runs of RUN_SIZE, then the settled ones that do not fill a run
+ * yet, then the unsettled end. A run stays the same array for as long as its pieces stay the same.
+ * Together they are what splitChatText gives.
  */
 export function createTextSplitter(): (content: string | null | undefined) => DrawnPiece[][] {
   // The last text, kept only while it is plain; `settled` are its pieces up to its last settled link.
   let last: { content: string; text: string; links: LinksByPattern } | null = null;
   let settled: DrawnPiece[] = [];
   let fullRuns: DrawnPiece[][] = [];
+  let partRun: DrawnPiece[] = [];
 
   /** The text appended to the last one, serialised; null when the whole must be cut again. */
   function appended(content: string): string | null {
@@ -185,6 +186,7 @@ export function createTextSplitter(): (content: string | null | undefined) => Dr
     }
     settled = [];
     fullRuns = [];
+    partRun = [];
     const plain = serialiseText(content);
     const text = plain !== null ? withBreaks(plain) : convert(content);
     return { text, links: findLinks(text), plain: plain !== null };
@@ -206,13 +208,37 @@ export function createTextSplitter(): (content: string | null | undefined) => Dr
     rest.forEach((piece, i) => {
       if (piece.type !== 'text' && piece.start < open) lastSettled = i;
     });
-    settled.push(...rest.slice(0, lastSettled + 1));
-    while ((fullRuns.length + 1) * RUN_SIZE <= settled.length) fullRuns.push(settled.slice(fullRuns.length * RUN_SIZE, (fullRuns.length + 1) * RUN_SIZE));
-    return [...fullRuns, settled.slice(fullRuns.length * RUN_SIZE).concat(rest.slice(lastSettled + 1))];
+    if (lastSettled >= 0) {
+      settled.push(...rest.slice(0, lastSettled + 1));
+      while ((fullRuns.length + 1) * RUN_SIZE <= settled.length) fullRuns.push(settled.slice(fullRuns.length * RUN_SIZE, (fullRuns.length + 1) * RUN_SIZE));
+      partRun = settled.slice(fullRuns.length * RUN_SIZE);
+    }
+    return [...fullRuns, partRun, rest.slice(lastSettled + 1)];
   };
 }
 
 /** The pieces of a message text ready to draw. */
 export function drawnPieces(content: string | null | undefined): DrawnPiece[] {
   return createTextSplitter()(content).flat();
+}
+
+/** Texts cut ahead of their first drawing: only the newest batch, each taken by the drawing that uses it. */
+let prepared = new Map<string, DrawnPiece[][]>();
+
+/**
+ * Cuts the texts of entries about to be drawn, while their page still waits for a frame, so that drawing
+ * them is not held up by the sanitiser. Only once the sanitiser is there: before, markup would cut to nothing.
+ */
+export function prepareTexts(contents: readonly (string | null | undefined)[]): void {
+  prepared = new Map();
+  if (!sanitizerLoaded()) return;
+  for (const content of contents) if (content) prepared.set(content, createTextSplitter()(content));
+}
+
+/** The runs a text splitter gives for a text prepared ahead, once; null when it was not prepared. */
+export function takePreparedRuns(content: string | null | undefined): DrawnPiece[][] | null {
+  const runs = content ? prepared.get(content) : undefined;
+  if (!runs) return null;
+  prepared.delete(content!);
+  return runs;
 }
