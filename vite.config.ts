@@ -1,3 +1,4 @@
+import { readFileSync } from 'node:fs';
 import { dirname, relative } from 'node:path';
 import { fileURLToPath, URL } from 'node:url';
 import vue from '@vitejs/plugin-vue';
@@ -48,6 +49,24 @@ function iconStylesTrimmed(): Plugin {
   };
 }
 
+const DOMPURIFY_SOURCE = fileURLToPath(new URL('./node_modules/dompurify/src/purify.ts', import.meta.url));
+
+/**
+ * DOMPurify built from the TypeScript it ships, for the app's browsers: its published build carries a
+ * regenerator runtime and ES5 helpers that none of them needs. The one build-time constant of that
+ * source, its version, is filled in from the package.
+ */
+function sanitiserFromSource(): Plugin {
+  return {
+    name: 'tovimo-sanitiser-from-source',
+    transform(code, id) {
+      if (id !== DOMPURIFY_SOURCE) return null;
+      const { version } = JSON.parse(readFileSync(new URL('./node_modules/dompurify/package.json', import.meta.url), 'utf8')) as { version: string };
+      return code.replace(/\bdeclare const VERSION: string;/, '').replace(/= VERSION;/, `= ${JSON.stringify(version)};`);
+    },
+  };
+}
+
 export default defineConfig({
   define: {
     // Every component here is written with <script setup>; Vue's options API stays out of the bundle.
@@ -57,12 +76,22 @@ export default defineConfig({
     // "/static/..." addresses in templates stay addresses: public/static is served and shipped as it is.
     vue({ template: { transformAssetUrls: { includeAbsolute: false } } }),
     iconStylesTrimmed(),
+    sanitiserFromSource(),
   ],
   resolve: {
-    alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) },
+    alias: [
+      { find: '@', replacement: fileURLToPath(new URL('./src', import.meta.url)) },
+      // The sanitiser from its own TypeScript (see sanitiserFromSource).
+      { find: /^dompurify$/, replacement: DOMPURIFY_SOURCE },
+    ],
   },
   publicDir: 'public',
-  build: { outDir: 'dist', reportCompressedSize: true },
+  build: {
+    outDir: 'dist',
+    reportCompressedSize: true,
+    // Every browser the app runs in preloads modules itself; without it, a preload only starts later.
+    modulePreload: { polyfill: false },
+  },
   test: {
     environment: 'happy-dom',
     include: ['tests/unit/**/*.test.ts'],

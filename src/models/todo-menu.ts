@@ -49,18 +49,6 @@ export const menuOpensUpward = (pageY: number, windowHeight: number): boolean =>
 /** The chooser's repeat words by its own code; 4 names the daily repeat, which the codes 0 to 3 cannot. */
 export const chooserRepeatWords = ['每周', '每月', '每年', '每工作日', '每日'] as const;
 
-const chooserCodeOfRepeat: Partial<Record<number, number>> = {
-  [RepeatType.Weekly]: 0,
-  [RepeatType.Monthly]: 1,
-  [RepeatType.Yearly]: 2,
-  [RepeatType.Workday]: 3,
-  [RepeatType.Daily]: 4,
-};
-
-/** The chooser's code for a to-do's repeat type; undefined leaves the chooser's word as it is. */
-export const chooserTimeType = (repeatType: number | undefined): number | undefined =>
-  repeatType === undefined ? undefined : chooserCodeOfRepeat[repeatType];
-
 /** The chooser's question: 这个是【每周】循环发生的日程，请问您要删除【整个周期】还是只删除【本次日程】？ */
 export const chooserQuestion = (timeTitle: string, controlTitle: string): string =>
   `这个是【${timeTitle}】循环发生的日程，请问您要${controlTitle}【整个周期】还是只${controlTitle}【本次日程】？`;

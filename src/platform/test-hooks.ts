@@ -1,6 +1,6 @@
 import { platform, setPlatform } from './index';
 import type { BrowserPush } from './browser/push';
-import { refuseWebAudio } from './browser/recorder/pcm-capture';
+import { refuseWebAudio } from './browser/recorder/capture-loader';
 import type { PermissionState, PushMessage } from './types';
 
 export interface TestHooks {

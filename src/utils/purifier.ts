@@ -30,7 +30,7 @@ export interface Purifier {
 }
 
 /** One instance per allow-list, configured once: the library reads a configuration passed with every call anew. */
-function purifierWith(config: Config): (html: string) => string {
+function configured(config: Config): (html: string) => string {
   // An own instance, so the link hook below reaches no other user of the library.
   const purifier = DOMPurify();
   purifier.setConfig(config);
@@ -45,6 +45,12 @@ function purifierWith(config: Config): (html: string) => string {
     }
   });
   return (html) => String(purifier.sanitize(html));
+}
+
+/** The instance of an allow-list is made with its first text: the chat page only ever needs the inline one. */
+function purifierWith(config: Config): (html: string) => string {
+  let sanitize: ((html: string) => string) | undefined;
+  return (html) => (sanitize ??= configured(config))(html);
 }
 
 export function createPurifier(): Purifier {

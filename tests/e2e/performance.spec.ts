@@ -9,6 +9,9 @@ const HEAVY_PARTS: { name: string; marker: RegExp }[] = [
   { name: 'the pickers', marker: /\.van-picker|visibleOptionNum/ },
   { name: 'the swiper', marker: /\.van-swipe|indicatorColor/ },
   { name: 'the dialogs', marker: /\.van-dialog|showConfirmButton/ },
+  { name: 'the streaming voice input', marker: /voice_text_str|utils\/socket\.audio/ },
+  { name: 'the microphone capture', marker: /tovimo-capture/ },
+  { name: 'the popups over the chat', marker: /给您发送消息通知/ },
 ];
 
 const PROBE = fileURLToPath(new URL('../../scripts/bench/page-probe.js', import.meta.url));

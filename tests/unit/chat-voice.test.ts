@@ -2,9 +2,10 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { globalData } from '@/utils/global.data';
 import { resetRecorder } from '@/utils/recorder';
 import {
-  audioToText, CANCEL_TEXT, controlPushPop2, editAudioText, inCancelZone, LISTENING_TEXT, NOTHING_HEARD_TEXT, onTouchEnd, onTouchMove,
-  onTouchStart, sendAudioMessageApp, sendAudioText, unloadVoice,
+  CANCEL_TEXT, controlPushPop2, editAudioText, inCancelZone, LISTENING_TEXT, NOTHING_HEARD_TEXT, onTouchEnd, onTouchMove,
+  onTouchStart, sendAudioText, unloadVoice,
 } from '@/pages/index/voice';
+import { audioToText, sendAudioMessageApp } from '@/pages/index/voice-upload';
 import { reverSendMessage } from '@/pages/index/sending';
 import type { HttpRequest } from '@/platform';
 import { installFakePlatform, reply, type FakePlatform } from './fakes/platform';

@@ -11,7 +11,8 @@ import {
   yearColumn,
   type PickerValue,
 } from '@/pages/index/components/remind-pop/date-columns';
-import { allDateData, type DateArgs } from '@/models/todo';
+import { type DateArgs } from '@/models/todo';
+import { allDateData } from '@/models/todo-texts';
 
 const today = new Date(2025, 2, 10, 14, 30);
 const years = yearColumn(undefined);

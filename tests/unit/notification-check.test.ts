@@ -1,7 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { ModalOptions, PermissionState } from '@/platform';
 import { handleChatSocketMessage } from '@/pages/index/frames';
-import { checkPushPermissions, controlPushPop } from '@/pages/index/notification-check';
+import { checkPushPermissions } from '@/pages/index/notification-check';
+import { controlPushPop } from '@/pages/index/notification-settings';
 import { SocketMessageType } from '@/utils/socket';
 import { installFakePlatform, type FakePlatform } from './fakes/platform';
 import { makeChatPage } from './chat-page-helpers';

@@ -1,22 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { changeGetTodoList } from '@/models/day-parts';
 import type { TodoCard, TodoItem } from '@/models/todo';
-import {
-  builtInPhrases,
-  chooseTodoList,
-  cutTodoTime,
-  examplePhrases,
-  localDayText,
-  markTodoDeleted,
-  noMatchText,
-  recallReplacement,
-  recalledEntries,
-  scheduleDayGroups,
-  todoCardBlocks,
-  todoCardSections,
-  todoRowLook,
-  type TodoCardLists,
-} from '@/models/todo-card';
+import { builtInPhrases, cutTodoTime, examplePhrases, localDayText, markTodoDeleted, noMatchText, recallReplacement, recalledEntries, scheduleDayGroups, todoCardBlocks, todoRowLook } from '@/models/todo-card';
+import { chooseTodoList, todoCardSections, type TodoCardLists } from '@/models/todo-card-sections';
 
 const todo = (id: number, fields: Partial<TodoItem> = {}): TodoItem => ({ id, title: `T${id}`, hasDone: 0, ...fields });
 const card = (fields: Partial<TodoCard> = {}): TodoCard => ({ type: 1, ...fields });

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { TodoItem } from '@/models/todo';
-import { chooserQuestion, chooserRepeatWords, chooserTimeType, editTodoEntries, goesToChooser, menuOpensUpward } from '@/models/todo-menu';
+import { chooserTimeType } from '@/models/todo';
+import { chooserQuestion, chooserRepeatWords, editTodoEntries, goesToChooser, menuOpensUpward } from '@/models/todo-menu';
 
 const todo = (fields: Partial<TodoItem> = {}): TodoItem => ({ id: 1, title: 'T', hasDone: 0, type: 0, ...fields });
 

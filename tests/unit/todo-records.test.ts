@@ -1,18 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import {
-  allDateData,
-  hoursList,
-  minutesList,
-  remindAtText,
-  remindDisplayText,
-  repeatRange,
-  repeatTypeTag,
-  repeatTypeText,
-  todoSettingsText,
-  unscheduledType,
-  type DateArgs,
-  type TodoArgs,
-} from '@/models/todo';
+import { unscheduledType, type DateArgs, type TodoArgs } from '@/models/todo';
+import { allDateData, hoursList, minutesList, remindAtText, remindDisplayText, repeatRange, repeatTypeTag, repeatTypeText, todoSettingsText } from '@/models/todo-texts';
 
 describe('date lists', () => {
   it('hold the picker columns', () => {

@@ -5,7 +5,6 @@ import { createLog } from '@/utils/log';
 import { StorageKey } from '@/utils/storage-keys';
 import type { ChatPage } from './chat-page';
 import { createRobotChat } from './message';
-import { setShowRemindPop } from './remind-actions';
 import { sendMessage } from './sending';
 import { closeAudio, prepareRecorder } from './voice';
 
@@ -17,6 +16,11 @@ export function onInput(chat: ChatPage, text: string): void {
 
 export function onMainInputblur(chat: ChatPage): void {
   chat.state.inputFocus = false;
+}
+
+/** The reminder editor's show flag; the editor loads when first drawn. */
+export function setShowRemindPop(chat: ChatPage, shown: boolean): void {
+  chat.state.showRemindPop = shown;
 }
 
 export function setShowAudio(chat: ChatPage, showAudio: boolean): void {

@@ -3,6 +3,7 @@ import { getTodoArgs, getTodoRecordDate } from '@/api/todo';
 import { unscheduledType, type Reminder, type RemindTodo, type TodoItem } from '@/models/todo';
 import { createLog, reasonOf } from '@/utils/log';
 import type { ChatPage } from './chat-page';
+import { setShowRemindPop } from './input';
 
 const log = createLog('pages/index/remind-actions');
 
@@ -14,10 +15,6 @@ export interface OpenRemindRequest {
   /** 1 the whole to-do, 0 this occurrence; anything else opens nothing. */
   toastType?: number;
   value?: TodoItem;
-}
-
-export function setShowRemindPop(chat: ChatPage, shown: boolean): void {
-  chat.state.showRemindPop = shown;
 }
 
 /** The sheet's close report empties what it was opened on, so the next opening shows the list. */

@@ -1,28 +1,19 @@
 // The schedule-and-to-do card: one card at a time, its day list and its list of to-dos without a date.
 import { nextTick } from 'vue';
-import { getTodoSchedule, getTodoSummary, getTodoToBeDone, type TodoSummary } from '@/api/todo';
+import { getTodoSchedule, getTodoSummary, getTodoToBeDone } from '@/api/todo';
 import { platform } from '@/platform';
-import type { ChatMessage } from '@/models/chat-message';
 import type { TodoItem } from '@/models/todo';
 import { localDayText, scheduleDayGroups } from '@/models/todo-card';
 import { reportEvent } from '@/utils/global.data';
 import { createLog, reasonOf } from '@/utils/log';
 import type { ChatPage } from './chat-page';
+import { isDateCard, type DateCard } from './entry-parts';
 import { createRobotChat, newLocalId } from './message';
 import { addScrollBottom, setAnimation, cancelAnimation, setScrollTopCurrent } from './scroll';
 
+export { isDateCard, type DateCard };
+
 const log = createLog('pages/index/schedule');
-
-/** The card state kept in the entry's `date` field. */
-export interface DateCard {
-  /** 0 overview, 1 day list, 2 to-dos without a date, 3 tutorial picture. */
-  activeTab: number;
-  rockImg: string;
-  summaryData: TodoSummary | null;
-}
-
-export const isDateCard = (entry: ChatMessage | undefined): entry is ChatMessage & { date: DateCard } =>
-  entry?.chatType === 'Date' && typeof entry.date === 'object' && entry.date !== null;
 
 /** The last request of each list; an answer to an earlier one is dropped. */
 const latest = new WeakMap<ChatPage, { day: number; toBeDone: number; blink?: ReturnType<typeof setTimeout> }>();

@@ -7,10 +7,9 @@ import { changeGetTodoList } from '@/models/day-parts';
 import { createLog, reasonOf } from '@/utils/log';
 import type { ChatPage } from './chat-page';
 import { createRobotChat } from './message';
-import { reloadScheduleLists } from './schedule';
+import { advanceWizard, reloadScheduleLists } from './on-demand';
 import { setScrollBottom, setScrollMove } from './scroll';
-import { sendAudioMessageApp } from './voice';
-import { advanceWizard } from './wizard';
+import { sendRecording } from './voice';
 
 const log = createLog('pages/index/sending');
 
@@ -102,7 +101,7 @@ export function updateRobotChat(chat: ChatPage, fragment: StreamFragment): void 
 function endSendState(chat: ChatPage): void {
   const { state } = chat;
   state.isSendNow = false;
-  if (state.isFirstChat && state.wicardIng && state.stepLoading) chat.page.setTimeout(() => advanceWizard(chat), 500);
+  if (state.isFirstChat && state.wicardIng && state.stepLoading) chat.page.setTimeout(() => void advanceWizard(chat), 500);
   if (!state.wicardIng && !state.isFirstChat) state.lookOtherShow = true;
 }
 
@@ -158,7 +157,7 @@ export function pollUnfinishedReplies(chat: ChatPage, records: readonly ChatMess
 
 /** Reads the server's record of a reply and puts it in place of the reply's entries. */
 export async function refreshChatHistory(chat: ChatPage, chatId: number): Promise<void> {
-  reloadScheduleLists(chat);
+  void reloadScheduleLists(chat);
   let record: ChatMessage | null | undefined;
   try {
     record = (await getChatRecord({ id: chatId }))?.data;
@@ -191,7 +190,7 @@ export function clearErrorChat(chat: ChatPage, resent: ChatMessage): void {
 export async function reverSendMessage(chat: ChatPage, failed: ChatMessage): Promise<void> {
   clearErrorChat(chat, failed);
   if (failed.audio) {
-    void sendAudioMessageApp(chat, { tempFilePath: failed.audio.fileUrl ?? '', duration: failed.audio.timeLong ?? 0 });
+    void sendRecording(chat, { tempFilePath: failed.audio.fileUrl ?? '', duration: failed.audio.timeLong ?? 0 });
     return;
   }
   await sendAndAppend(chat, { id: chat.state.id, type: failed.type, text: failed.content });

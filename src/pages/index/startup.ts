@@ -14,7 +14,8 @@ import { handleChatSocketMessage } from './frames';
 import { getHistory, refreshChatDoment } from './history';
 import { getChatHeight, setScrollBottom } from './scroll';
 import { prepareRecorder, normalSetAudioText } from './voice';
-import { firstChatPut, WELCOME_IDS } from './wizard';
+import { firstChatPut } from './on-demand';
+import { WELCOME_IDS } from './wizard-rules';
 
 const log = createLog('pages/index/startup');
 

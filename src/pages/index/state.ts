@@ -165,3 +165,17 @@ export function createChatPageState() {
 }
 
 export type ChatPageState = ReturnType<typeof createChatPageState>;
+
+/** A popup, sheet or panel over the page is open (the voice dialog, drawn with the page, aside). */
+export const popupOpen = (state: ChatPageState): boolean =>
+  state.isShowLongPop ||
+  state.isShowToast ||
+  state.isShowPush ||
+  state.isShowPush2 ||
+  state.showRemindPop ||
+  state.isShowTodoPop ||
+  state.isShowRemoveItemPop ||
+  state.isShowWebsView ||
+  state.mainPageShow ||
+  state.isShowUserInfo ||
+  state.isShowVersion;

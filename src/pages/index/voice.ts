@@ -1,15 +1,8 @@
-import { SignInClearedError } from '@/api';
-import { recognizeAudio } from '@/api/speech';
-import type { ChatAudioRecord } from '@/models/chat-message';
 import { platform } from '@/platform';
-import { base64ToBytes, readFileAsBase64 } from '@/utils/fileSystemManager';
 import { createLog, reasonOf } from '@/utils/log';
 import { cancelRecording, getRecorder, startRecording, stopRecording, type RecordingResult } from '@/utils/recorder';
-import { ChatMessageType } from '@/utils/socket';
-import { randomFileName, uploadFile } from '@/utils/uploadFile';
 import type { ChatPage } from './chat-page';
 import { sendNotesMessage } from './input';
-import { createRobotChat } from './message';
 
 const log = createLog('pages/index/voice');
 
@@ -58,7 +51,7 @@ interface VoicePress {
   heard: boolean;
 }
 const presses = new WeakMap<ChatPage, VoicePress>();
-function pressOf(chat: ChatPage): VoicePress {
+export function pressOf(chat: ChatPage): VoicePress {
   let press = presses.get(chat);
   if (!press) presses.set(chat, (press = { recording: false, heard: false }));
   return press;
@@ -124,7 +117,7 @@ export function onTouchEnd(chat: ChatPage, event: VoiceTouchEvent): void {
         platform().files.releaseLocalAddress(result.tempFilePath);
         return;
       }
-      void sendAudioMessageApp(chat, result);
+      void sendRecording(chat, result);
     }),
     fail: page.guard((error) => {
       log.info('stop failed', error.errMsg);
@@ -134,79 +127,25 @@ export function onTouchEnd(chat: ChatPage, event: VoiceTouchEvent): void {
   });
 }
 
-/** Reads, uploads and recognises a recording; a failed read or upload says so and closes the dialog. */
-export function sendAudioMessageApp(chat: ChatPage, result: Pick<RecordingResult, 'tempFilePath' | 'duration'>): Promise<void> {
-  const read = async () => {
-    try {
-      return base64ToBytes(await readFileAsBase64(result.tempFilePath));
-    } finally {
-      platform().files.releaseLocalAddress(result.tempFilePath);
-    }
-  };
-  return uploadRecording(chat, read, '.mp3', 'audio/mp3');
-}
-
-/** Uploads and recognises a WAV recording kept in memory (no control records one yet). */
-export function sendAudioMessageWav(chat: ChatPage, wav: Uint8Array<ArrayBuffer>): Promise<void> {
-  return uploadRecording(chat, async () => wav, '.wav', 'audio/wav');
-}
-
-async function uploadRecording(
-  chat: ChatPage,
-  read: () => Promise<Uint8Array<ArrayBuffer>>,
-  extension: string,
-  contentType: string,
-): Promise<void> {
-  let address: string;
-  try {
-    const answer = await uploadFile(randomFileName(extension), await read(), contentType);
-    // An answer without a stored address is a refused upload.
-    if (typeof answer.data !== 'string' || !answer.data) throw new Error(answer.msg || 'the upload stored nothing');
-    address = answer.data;
-  } catch (error) {
-    log.info('upload failed', reasonOf(error));
-    if (!chat.page.alive) return;
-    const ui = platform().ui;
-    ui.hideLoading();
-    ui.toast({ title: '发送语言消息失败，请重新发送！', icon: 'none' });
-    normalSetAudioText(chat);
-    return;
-  }
-  await audioToText(chat, address);
-}
-
-/** The user's voice message in the list (no control sends one yet). */
-export function createSelfAudioChat(chat: ChatPage, audio: ChatAudioRecord): void {
-  createRobotChat(chat, { avatar: chat.state.avatar, isSelf: 1, type: ChatMessageType.Audio, isFinish: 1, audio });
-}
-
-/** The assistant's voice reply in the list (no control sends one yet). */
-export function createRobotAudioChat(chat: ChatPage, audio: ChatAudioRecord): void {
-  createRobotChat(chat, { isSelf: 0, type: ChatMessageType.Audio, isFinish: 1, audio });
-}
-
-/** The recognition call; its text is shown only while the dialog is still open. */
-export async function audioToText(chat: ChatPage, url: string): Promise<void> {
-  const { state } = chat;
-  const ui = platform().ui;
-  let text: unknown;
-  try {
-    text = (await recognizeAudio({ url }))?.data;
-  } catch (error) {
-    log.info('recognition failed', reasonOf(error));
-    if (!chat.page.alive) return;
-    ui.hideLoading();
-    if (!(error instanceof SignInClearedError)) ui.toast({ title: '网络错误', icon: 'error', duration: 1000 });
-    normalSetAudioText(chat);
-    return;
-  }
+/** A recording that did not go out: the overlay goes, the user is asked to send again, the dialog closes. */
+export function recordingNotSent(chat: ChatPage): void {
   if (!chat.page.alive) return;
+  const ui = platform().ui;
   ui.hideLoading();
-  if (!state.audioDialog) return;
-  const heard = typeof text === 'string' ? text : '';
-  pressOf(chat).heard = heard !== '';
-  state.audio_text = heard || NOTHING_HEARD_TEXT;
-  state.isFinishAudioText = true;
+  ui.toast({ title: '发送语言消息失败，请重新发送！', icon: 'none' });
+  normalSetAudioText(chat);
+}
+
+/** Uploads and recognises a finished recording (voice-upload.ts, loaded with the first); one that cannot load is not sent. */
+export function sendRecording(chat: ChatPage, result: Pick<RecordingResult, 'tempFilePath' | 'duration'>): Promise<void> {
+  return import('./voice-upload').then(
+    ({ sendAudioMessageApp }) => sendAudioMessageApp(chat, result),
+    (error: unknown) => {
+      log.info('upload failed', reasonOf(error));
+      platform().files.releaseLocalAddress(result.tempFilePath);
+      recordingNotSent(chat);
+    },
+  );
 }
 
 /** " 发送": the recognised text goes out as a text message. */

@@ -1,6 +1,6 @@
+// The first chat's wizard: its steps, cards and closing. Loads with the first chat's welcome texts.
 import { getAllWizard } from '@/api/chat';
 import { platform } from '@/platform';
-import type { ChatMessage } from '@/models/chat-message';
 import { getGlobalText, GlobalTextCode } from '@/utils/global.data';
 import { createLog, reasonOf } from '@/utils/log';
 import { StorageKey } from '@/utils/storage-keys';
@@ -10,11 +10,9 @@ import { createRobotChat } from './message';
 import { setScrollBottom } from './scroll';
 import { sendMessage } from './sending';
 import { loopsChat, sendLookOther, type TypingState } from './typewriter';
+import { WIZARD_ENTRY_ID } from './wizard-rules';
 
 const log = createLog('pages/index/wizard');
-
-export const WIZARD_ENTRY_ID = -10;
-export const WELCOME_IDS = { first: -11, second: -12 } as const;
 
 /** Stores that the first chat is over. */
 export function setFirstChat(chat: ChatPage): void {
@@ -42,12 +40,6 @@ export async function getFirstWicard(chat: ChatPage): Promise<void> {
   } catch (error) {
     log.info('wizard steps failed', reasonOf(error));
   }
-}
-
-/** The control under the second welcome text; offered only once there are steps to walk. */
-export function canBeginWizard(chat: ChatPage, entry: ChatMessage): boolean {
-  const { state } = chat;
-  return entry.id === WELCOME_IDS.second && entry.isFinish !== 0 && !state.wicardIng && state.wizardList.length > 0;
 }
 
 export function beginFirstWicard(chat: ChatPage): void {
@@ -120,16 +112,6 @@ export function hideWizardEnd(chat: ChatPage): void {
 export function sendFirstChat(chat: ChatPage): void {
   const text = getGlobalText(GlobalTextCode.WizardEndText);
   chat.page.setTimeout(() => sendLookOther(chat, text), 1000);
-}
-
-/** Which wizard card an entry shows now, if any. */
-export function wizardCardOf(chat: ChatPage, entry: ChatMessage): 'step' | 'next' | null {
-  const { state } = chat;
-  if (entry.chatType !== 'Wizard' || !state.wicardIng || entry.step !== state.wicardStep) return null;
-  if (entry.step < 1 || entry.step > state.wizardList.length) return null;
-  if (entry.stepType === 'step' && state.isNewBeginPopShow) return 'step';
-  if (entry.stepType === 'next' && !state.stepLoading) return 'next';
-  return null;
 }
 
 /** Ends the wizard and removes its entries (no control offers it yet). */

@@ -6,7 +6,7 @@ import { browserFiles } from './files';
 import { browserHttp } from './http';
 import { browserImages } from './images';
 import { browserAnimation, browserLog, browserPermissions, browserStats, browserWebView } from './misc';
-import { browserPackages } from './packages';
+import { lazyPackages } from './packages-loader';
 import { browserPictures } from './pictures';
 import { browserPush } from './push';
 import { browserMicrophone } from './recorder/microphone';
@@ -35,7 +35,7 @@ export function browserPlatform(): Platform {
     permissions: browserPermissions(microphone),
     log,
     audio: browserAudio(),
-    packages: browserPackages(files),
+    packages: lazyPackages(files),
     files,
     recorder: () => (recorder ??= browserRecorderManager(microphone, files)),
     recordingKit: browserRecordingKit(microphone),

@@ -1,5 +1,11 @@
 import { closeToast, showLoadingToast, showToast } from 'vant';
-import 'vant/es/toast/style';
+// The toast's styles without the badge's: the toast draws no badge. Components that do bring it along.
+import 'vant/es/style/base.css';
+import 'vant/es/icon/index.css';
+import 'vant/es/loading/index.css';
+import 'vant/es/overlay/index.css';
+import 'vant/es/popup/index.css';
+import 'vant/es/toast/index.css';
 import type { ToastIcon, UiService } from '../types';
 
 /** How long a toast stays when its caller sets no duration. */

@@ -1,4 +1,5 @@
 import workletUrl from './capture-worklet.js?url&no-inline';
+import { webAudioRefused } from './capture-loader';
 import type { Microphone } from './microphone';
 import { floatsToInt16, Resampler } from './resampler';
 
@@ -7,16 +8,9 @@ export interface PcmCapture {
   stop(): Promise<void>;
 }
 
-let webAudioRefused = false;
-
-/** Test builds: capture as on a page the user has not touched yet, where Web Audio may not start. */
-export function refuseWebAudio(refused: boolean): void {
-  webAudioRefused = refused;
-}
-
 /** Web Audio starts only once the user has interacted with the page; a first touch that is a press does not count yet. */
 function webAudioMayStart(): boolean {
-  return !webAudioRefused && navigator.userActivation?.hasBeenActive !== false;
+  return !webAudioRefused() && navigator.userActivation?.hasBeenActive !== false;
 }
 
 /**

@@ -1,6 +1,7 @@
 // The date editor's wheel columns: which lists show per repeat type, the preset indexes, and the fields read back.
 import { lunarCalendar } from '@/models/lunar-calendar';
-import { allDateData, hoursList, minutesList, RepeatType, repeatRange, type DateArgs } from '@/models/todo';
+import { RepeatType, type DateArgs } from '@/models/todo';
+import { allDateData, hoursList, minutesList, repeatRange } from '@/models/todo-texts';
 
 export type DateColumns = [readonly string[], readonly string[], readonly string[]];
 /** Chosen index per column: year, month, day (or weekday), hour, minute. */

@@ -2,7 +2,8 @@
 import { reactive } from 'vue';
 import { editTodo, getTodoArgs, saveRemind, setTodoArgs } from '@/api/todo';
 import { platform } from '@/platform';
-import { repeatTypeText, unscheduledType, type DateArgs, type Reminder, type RemindTodo, type TodoArgs } from '@/models/todo';
+import { unscheduledType, type DateArgs, type Reminder, type RemindTodo, type TodoArgs } from '@/models/todo';
+import { repeatTypeText } from '@/models/todo-texts';
 import { createLog, reasonOf } from '@/utils/log';
 import {
   clampDay,

@@ -1,7 +1,8 @@
 // The reminder list pane: the assistant's reminders, searched as the user types.
 import { ref } from 'vue';
 import { getAllReminds } from '@/api/todo';
-import { remindDisplayText, type Reminder } from '@/models/todo';
+import { type Reminder } from '@/models/todo';
+import { remindDisplayText } from '@/models/todo-texts';
 import { createLog, reasonOf } from '@/utils/log';
 import { confirmRemindDelete } from '../../remind-delete';
 

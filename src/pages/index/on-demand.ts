@@ -1,0 +1,64 @@
+// What only a tap or a popup's answer starts: the memo and schedule cards, the to-do and reminder
+// actions, the long-press menu's actions, the first chat's wizard and the web page. Each module loads with the first call of one of its
+// functions, not with the page.
+import { platform } from '@/platform';
+import { createLog, reasonOf } from '@/utils/log';
+
+const log = createLog('pages/index/on-demand');
+
+type Later<F> = F extends (...args: infer A) => infer R ? (...args: A) => Promise<Awaited<R> | undefined> : never;
+
+/** A function of a module that loads on the first call; a module that cannot load (offline) says so. */
+function later<M, K extends keyof M>(load: () => Promise<M>, name: K): Later<M[K]> {
+  const call = async (...args: unknown[]) => {
+    let module: M;
+    try {
+      module = await load();
+    } catch (error) {
+      log.info('module failed to load', String(name), reasonOf(error));
+      platform().ui.toast({ title: '网络错误', icon: 'error', duration: 1000 });
+      return undefined;
+    }
+    return (module[name] as (...args: unknown[]) => unknown)(...args);
+  };
+  return call as Later<M[K]>;
+}
+
+const actions = () => import('./actions');
+export const chatLongpress = later(actions, 'chatLongpress');
+export const controlLongPop = later(actions, 'controlLongPop');
+export const copyText = later(actions, 'copyText');
+export const longPopChatChange = later(actions, 'longPopChatChange');
+export const recallText = later(actions, 'recallText');
+export const shareText = later(actions, 'shareText');
+
+const memoCards = () => import('./memo-cards');
+export const controlRemoveItemPop = later(memoCards, 'controlRemoveItemPop');
+export const createCollectCard = later(memoCards, 'createCollectCard');
+export const createMemoCard = later(memoCards, 'createMemoCard');
+export const removeItemPopCallBack = later(memoCards, 'removeItemPopCallBack');
+
+const remindActions = () => import('./remind-actions');
+export const openRemindDetail = later(remindActions, 'openRemindDetail');
+export const removeChatRemind = later(remindActions, 'removeChatRemind');
+
+const schedule = () => import('./schedule');
+export const createDateCard = later(schedule, 'createDateCard');
+export const reloadScheduleLists = later(schedule, 'reloadScheduleLists');
+
+const todoActions = () => import('./todo-actions');
+export const controlReadyDoPop = later(todoActions, 'controlReadyDoPop');
+export const controlToastFunction = later(todoActions, 'controlToastFunction');
+export const controlToastPop = later(todoActions, 'controlToastPop');
+export const recallTodoAll = later(todoActions, 'recallTodoAll');
+
+const wizard = () => import('./wizard');
+export const advanceWizard = later(wizard, 'advanceWizard');
+export const beginFirstWicard = later(wizard, 'beginFirstWicard');
+export const firstChatPut = later(wizard, 'firstChatPut');
+export const hideWizardEnd = later(wizard, 'hideWizardEnd');
+export const nextNewBegin = later(wizard, 'nextNewBegin');
+export const sendNewBeginMessage = later(wizard, 'sendNewBeginMessage');
+
+const websView = () => import('./webs-view');
+export const controlWebsViewPop = later(websView, 'controlWebsViewPop');
