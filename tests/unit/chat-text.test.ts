@@ -1,6 +1,7 @@
 import { mount } from '@vue/test-utils';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import ChatText from '@/pages/index/template/chat-text/chat-text.vue';
+import { textSplit } from '@/pages/index/template/chat-text/split-text';
 import { loadSanitizer } from '@/utils/sanitize';
 import { navigateTo } from '@/platform/pages';
 import { parseUrl } from '@/platform/pages/router';
@@ -65,6 +66,17 @@ describe('ChatText', () => {
 });
 
 describe('a growing text', () => {
+  /** The nodes under an element, as names and texts. */
+  const nodesOf = (element: Element) => Array.from(element.childNodes, (node) => [node.nodeName, node.nodeValue]);
+
+  it.each(['今天天气不错', '\n一\n\n二\n', 'a > b\u00a0c &amp; d'])('draws plain text %j with the nodes its markup makes', (content) => {
+    const wrapper = mount(ChatText, { props: { content } });
+    const [piece] = wrapper.findAll('.chat-text__text');
+    const parsed = document.createElement('span');
+    parsed.innerHTML = textSplit(content).text;
+    expect(nodesOf(piece.element)).toEqual(nodesOf(parsed));
+  });
+
   it('draws a reply as it grows, fragment by fragment, as that text drawn at once', async () => {
     await loadSanitizer();
     const fragments = ['好的，电话 138', '12345678 ', '或 0755-1234', '5678，\n详见 https://a.com/p?x=1', '&y=2 吧\n', '<b>完</b>'];

@@ -132,8 +132,11 @@ function settledEnd(text: string): number {
   return at;
 }
 
-/** A "&" reference still open at the end of a text: what follows may change how it reads. */
-const OPEN_REFERENCE = /&[A-Za-z0-9]*$/;
+/** Whether a "&" reference is still open at the end of the text: what follows may change how it reads. */
+function endsInReference(text: string): boolean {
+  const at = text.lastIndexOf('&');
+  return at !== -1 && /^&[A-Za-z0-9]*$/.test(text.slice(at));
+}
 
 /** A piece as it is drawn: plain text as its lines (text nodes), other text as markup for v-html. */
 export type DrawnPiece = LinkPiece | (TextPiece & { type: 'text'; lines: string[] | null; html: string });
@@ -168,7 +171,7 @@ export function createTextSplitter(): (content: string | null | undefined) => Dr
 
   /** The text appended to the last one, serialised; null when the whole must be cut again. */
   function appended(content: string): string | null {
-    if (!last || !content.startsWith(last.content) || OPEN_REFERENCE.test(last.content)) return null;
+    if (!last || !content.startsWith(last.content) || endsInReference(last.content)) return null;
     return serialiseText(content.slice(last.content.length));
   }
 
