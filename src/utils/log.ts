@@ -31,16 +31,39 @@ const isPlainRecord = (value: object): boolean => {
   return proto === Object.prototype || proto === null;
 };
 
-/** A copy of a value fit for a log line: token, header and SMS code fields hidden, mobile numbers masked. */
-export function redactSecrets(value: unknown, depth = 0): unknown {
+/** Anything in a record's text that `redactSecrets` may have to hide; a hit only means a closer look. */
+const MAYBE_SECRET = /token|authorization|password|phone|mobile|"code":"/i;
+const HAS_MOBILE_NUMBER = new RegExp(MOBILE_NUMBER.source);
+
+/** Whether a record certainly holds nothing to hide: its text, made once natively, shows no trace of it. */
+function holdsNoSecret(value: object): boolean {
+  try {
+    const text = JSON.stringify(value);
+    return text === undefined || !(MAYBE_SECRET.test(text) || HAS_MOBILE_NUMBER.test(text));
+  } catch {
+    // Cycles and big integers: the field-by-field walk copes.
+    return false;
+  }
+}
+
+/** A value fit for a log line: token, header and SMS code fields hidden, mobile numbers masked. */
+export function redactSecrets(value: unknown): unknown {
+  if (typeof value === 'string') return maskPhoneNumbers(value);
+  // Most answers (a page of history) hold nothing to hide: they are logged as they are, not copied.
+  if (value !== null && typeof value === 'object' && holdsNoSecret(value)) return value;
+  return redactedCopy(value, 0);
+}
+
+/** A copy with every secret hidden, walked field by field. */
+function redactedCopy(value: unknown, depth: number): unknown {
   if (typeof value === 'string') return maskPhoneNumbers(value);
   if (depth > 6 || value === null || typeof value !== 'object') return value;
-  if (Array.isArray(value)) return value.map((item) => redactSecrets(item, depth + 1));
+  if (Array.isArray(value)) return value.map((item) => redactedCopy(item, depth + 1));
   if (!isPlainRecord(value)) return value;
   const entries = Object.entries(value).map(([key, item]): [string, unknown] => {
     if (isSecret(key, item) && typeof item !== 'object') return [key, item ? '[hidden]' : item];
     if (PHONE_KEY.test(key) && typeof item === 'number') return [key, maskPhoneNumbers(String(item))];
-    return [key, redactSecrets(item, depth + 1)];
+    return [key, redactedCopy(item, depth + 1)];
   });
   return Object.fromEntries(entries);
 }

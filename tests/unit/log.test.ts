@@ -43,6 +43,15 @@ describe('log lines', () => {
     expect(logText()).toContain('010-12345678');
   });
 
+  it('mask a record that cannot be written as JSON, and log a plain page of history as it is', () => {
+    const cyclic: Record<string, unknown> = { phone: '13812345678', count: 10n };
+    cyclic.self = cyclic;
+    const page = { list: [{ id: 1, content: '你好' }] };
+    createLog('test').info(cyclic, page);
+    expect(String((seen[0][1] as Record<string, unknown>).phone)).toBe('138****5678');
+    expect(seen[0][2]).toBe(page);
+  });
+
   it.each([
     ['13812345678', '138****5678'],
     ['tel:+8613812345678', 'tel:+86138****5678'],

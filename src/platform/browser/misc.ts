@@ -1,11 +1,30 @@
 import type { AnimationService, LogService, PermissionService, StatsService, WebViewService } from '../types';
 import type { Microphone } from './recorder/microphone';
 
+const isPlainData = (part: object): boolean => {
+  if (Array.isArray(part)) return true;
+  const proto = Object.getPrototypeOf(part);
+  return proto === Object.prototype || proto === null;
+};
+
+/**
+ * Records and lists go to the console as their JSON text: the console keeps no live object
+ * and builds no preview of it, which costs far more than the text on a slow phone.
+ */
+function asLogText(part: unknown): unknown {
+  if (part === null || typeof part !== 'object' || !isPlainData(part)) return part;
+  try {
+    return JSON.stringify(part) ?? part;
+  } catch {
+    return part;
+  }
+}
+
 /** Console lines, each led by its source. */
 export function browserLog(): LogService {
   return {
-    info: (source, ...parts) => console.log(`[${source}]`, ...parts),
-    error: (source, ...parts) => console.error(`[${source}]`, ...parts),
+    info: (source, ...parts) => console.log(`[${source}]`, ...parts.map(asLogText)),
+    error: (source, ...parts) => console.error(`[${source}]`, ...parts.map(asLogText)),
   };
 }
 
