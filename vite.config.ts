@@ -61,6 +61,7 @@ function sanitiserFromSource(): Plugin {
     name: 'tovimo-sanitiser-from-source',
     transform(code, id) {
       if (id !== DOMPURIFY_SOURCE) return null;
+      if (!/= VERSION;/.test(code)) this.error('the DOMPurify source no longer reads its version as expected');
       const { version } = JSON.parse(readFileSync(new URL('./node_modules/dompurify/package.json', import.meta.url), 'utf8')) as { version: string };
       return code.replace(/\bdeclare const VERSION: string;/, '').replace(/= VERSION;/, `= ${JSON.stringify(version)};`);
     },
@@ -89,7 +90,7 @@ export default defineConfig({
   build: {
     outDir: 'dist',
     reportCompressedSize: true,
-    // Every browser the app runs in preloads modules itself; without it, a preload only starts later.
+    // The browsers the app runs in preload modules themselves: the polyfill would only add bytes.
     modulePreload: { polyfill: false },
   },
   test: {

@@ -85,7 +85,7 @@ export async function onScrolltoupper(chat: ChatPage): Promise<void> {
     prepareTexts(records.map((record) => record.content));
     const before = (await getScrollTop())?.height ?? 0;
     // The new entries are made in a task of their own, not inside the frame that measured, and measured
-    // once a frame has drawn them (blocks out of view by then hold their drawn height).
+    // after the frame that draws them: by then the browser has sized the blocks that came into view.
     await new Promise<void>((resolve) => page.setTimeout(resolve, 0));
     const positionBefore = state.scrollTopCurrent;
     putInFront(chat, records);
