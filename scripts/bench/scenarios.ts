@@ -101,6 +101,9 @@ export async function pagingBack(context: BenchContext): Promise<Figures> {
     await expectEntries(page, pageSize);
     await page.goto('/');
     await waitDrawnAtEnd(page);
+    // The first page's timed scroll to the end must be over: run into, it moves the list after the walk
+    // has scrolled to the top, and the page then held in place counts as a jump.
+    await page.waitForTimeout(400);
     await startTrace(browser, page);
     const jumps: number[] = [];
     for (let n = 1; n < pages; n++) {
