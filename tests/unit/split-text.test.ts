@@ -133,10 +133,12 @@ describe('a growing text is cut as a whole text would be', () => {
     let content = part.repeat(12);
     const before = split(content);
     expect(before.length).toBeGreaterThan(1);
-    expect(before.slice(0, -2).every((run) => run.length === RUN_SIZE)).toBe(true);
+    expect(before.slice(0, -1).every((run) => run.length === RUN_SIZE)).toBe(true);
     content += '再见';
     const after = split(content);
     before.slice(0, -1).forEach((run, i) => expect(after[i]).toBe(run));
+    const lastRun = before[before.length - 1];
+    lastRun.slice(0, -1).forEach((piece, i) => expect(after[after.length - 1][i]).toBe(piece));
     expectWholeCut(after, content);
   });
 });

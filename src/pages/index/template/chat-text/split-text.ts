@@ -158,16 +158,15 @@ export const RUN_SIZE = 16;
  * The pieces of a text that grows at its end, as a streamed reply does, ready to draw. When plain text is
  * appended to plain text, only the run of link characters at the old end and the new text are matched
  * again, and only the pieces from the last settled link on are cut again; anything else is cut from scratch.
- * The pieces come in runs: settled ones in runs of RUN_SIZE, then the settled ones that do not fill a run
- * yet, then the unsettled end. A run stays the same array for as long as its pieces stay the same.
- * Together they are what splitChatText gives.
+ * The pieces come in runs: settled ones in runs of RUN_SIZE that stay the same arrays while the text grows,
+ * then the settled ones that do not fill a run yet with the unsettled end. A settled piece stays the same
+ * object. Together they are what splitChatText gives.
  */
 export function createTextSplitter(): (content: string | null | undefined) => DrawnPiece[][] {
   // The last text, kept only while it is plain; `settled` are its pieces up to its last settled link.
   let last: { content: string; text: string; links: LinksByPattern } | null = null;
   let settled: DrawnPiece[] = [];
   let fullRuns: DrawnPiece[][] = [];
-  let partRun: DrawnPiece[] = [];
 
   /** The text appended to the last one, serialised; null when the whole must be cut again. */
   function appended(content: string): string | null {
@@ -186,7 +185,6 @@ export function createTextSplitter(): (content: string | null | undefined) => Dr
     }
     settled = [];
     fullRuns = [];
-    partRun = [];
     const plain = serialiseText(content);
     const text = plain !== null ? withBreaks(plain) : convert(content);
     return { text, links: findLinks(text), plain: plain !== null };
@@ -208,12 +206,9 @@ export function createTextSplitter(): (content: string | null | undefined) => Dr
     rest.forEach((piece, i) => {
       if (piece.type !== 'text' && piece.start < open) lastSettled = i;
     });
-    if (lastSettled >= 0) {
-      settled.push(...rest.slice(0, lastSettled + 1));
-      while ((fullRuns.length + 1) * RUN_SIZE <= settled.length) fullRuns.push(settled.slice(fullRuns.length * RUN_SIZE, (fullRuns.length + 1) * RUN_SIZE));
-      partRun = settled.slice(fullRuns.length * RUN_SIZE);
-    }
-    return [...fullRuns, partRun, rest.slice(lastSettled + 1)];
+    settled.push(...rest.slice(0, lastSettled + 1));
+    while ((fullRuns.length + 1) * RUN_SIZE <= settled.length) fullRuns.push(settled.slice(fullRuns.length * RUN_SIZE, (fullRuns.length + 1) * RUN_SIZE));
+    return [...fullRuns, settled.slice(fullRuns.length * RUN_SIZE).concat(rest.slice(lastSettled + 1))];
   };
 }
 
