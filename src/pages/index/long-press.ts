@@ -8,8 +8,12 @@ export interface PressPoint {
 const HOLD_MS = 500;
 const MOVE_TOLERANCE = 10;
 
-/** A press held still for half a second; a mouse's context menu counts too. */
-export function useLongPress(onLongPress: (point: PressPoint) => void) {
+/**
+ * Long presses on the elements `targets` knows, through one set of listeners on a container around them: a press
+ * held still for half a second, or a mouse's context menu. A target no longer in the page when the time is up
+ * gets no press.
+ */
+export function useLongPress<T>(targets: WeakMap<Element, T>, selector: string, onLongPress: (point: PressPoint, item: T) => void) {
   let timer: ReturnType<typeof setTimeout> | undefined;
   let start: PressPoint | undefined;
   const cancel = (): void => {
@@ -17,24 +21,39 @@ export function useLongPress(onLongPress: (point: PressPoint) => void) {
     timer = undefined;
   };
   onBeforeUnmount(cancel);
+  const targetOf = (event: Event): Element | undefined => {
+    const node = event.target as Element | null;
+    const target = typeof node?.closest === 'function' ? node.closest(selector) : null;
+    return target && targets.has(target) ? target : undefined;
+  };
+  const press = (target: Element, point: PressPoint): void => {
+    const item = targets.get(target);
+    if (item !== undefined && target.isConnected) onLongPress(point, item);
+  };
   return {
     onTouchstart(event: TouchEvent): void {
+      const target = targetOf(event);
       const touch = event.touches[0];
-      if (!touch) return;
-      start = { pageX: touch.pageX, pageY: touch.pageY };
+      if (!target || !touch) return;
+      const point = { pageX: touch.pageX, pageY: touch.pageY };
+      start = point;
       cancel();
-      timer = setTimeout(() => start && onLongPress(start), HOLD_MS);
+      timer = setTimeout(() => press(target, point), HOLD_MS);
     },
     onTouchmove(event: TouchEvent): void {
       const touch = event.touches[0];
-      if (!touch || !start) return;
+      if (!targetOf(event) || !touch || !start) return;
       if (Math.hypot(touch.pageX - start.pageX, touch.pageY - start.pageY) > MOVE_TOLERANCE) cancel();
     },
-    onTouchend: cancel,
+    onTouchend(event: TouchEvent): void {
+      if (targetOf(event)) cancel();
+    },
     onContextmenu(event: MouseEvent): void {
+      const target = targetOf(event);
+      if (!target) return;
       event.preventDefault();
       cancel();
-      onLongPress({ pageX: event.pageX, pageY: event.pageY });
+      press(target, { pageX: event.pageX, pageY: event.pageY });
     },
   };
 }
