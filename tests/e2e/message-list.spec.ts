@@ -133,7 +133,10 @@ test.describe('message texts', () => {
     await text.getByRole('link', { name: '010-12345678', exact: true }).tap();
     await expect.poll(dialled).toEqual(['tel:13812345678', 'tel:010-12345678']);
     // Mobile numbers are masked in the log; the landline is not personal data.
-    expect(lines.filter((l) => l.includes('拨打电话'))).toEqual([expect.stringContaining('138****5678'), expect.stringContaining('010-12345678')]);
+    // Log lines are written at the next idle moment.
+    await expect
+      .poll(() => lines.filter((l) => l.includes('拨打电话')))
+      .toEqual([expect.stringContaining('138****5678'), expect.stringContaining('010-12345678')]);
 
     const upper = await sendForId(page, '看看 HTTP://upper.example.com 这个');
     await expect(replyEntry(page, upper)).toContainText('HTTP://upper.example.com');

@@ -40,10 +40,12 @@ export function loadChatPage(chat: ChatPage): void {
 export async function getReceivedAssistant(chat: ChatPage): Promise<void> {
   const { state, page } = chat;
   const ui = platform().ui;
+  // The call goes out first: the overlay's first drawing takes a while on a slow phone.
+  const answer = getReceivedAssistantId();
   ui.showLoading('加载中');
   let assistantId: unknown;
   try {
-    assistantId = (await getReceivedAssistantId())?.data;
+    assistantId = (await answer)?.data;
   } catch (error) {
     log.info('assistant id failed', reasonOf(error));
     ui.hideLoading();

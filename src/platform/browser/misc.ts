@@ -20,11 +20,36 @@ function asLogText(part: unknown): unknown {
   }
 }
 
-/** Console lines, each led by its source. */
+/** How long a log line may wait for an idle moment. */
+const LOG_LINE_MAX_WAIT_MS = 500;
+
+/**
+ * Console lines, each led by its source. A console write is dear while the page starts (the console
+ * records a stack for each), so info lines are written, in order, once the page has an idle moment;
+ * an error line writes them out first and is written at once.
+ */
 export function browserLog(): LogService {
+  const pending: unknown[][] = [];
+  const writePending = () => {
+    for (const line of pending.splice(0)) console.log(...line);
+  };
+  /** As many lines as the idle moment holds; the rest wait for the next. */
+  const writeWhileIdle = (deadline: IdleDeadline) => {
+    while (pending.length && (deadline.timeRemaining() > 0 || deadline.didTimeout)) console.log(...pending.shift()!);
+    if (pending.length) schedule();
+  };
+  const schedule = () => {
+    if (typeof requestIdleCallback === 'function') requestIdleCallback(writeWhileIdle, { timeout: LOG_LINE_MAX_WAIT_MS });
+    else setTimeout(writePending, 0);
+  };
   return {
-    info: (source, ...parts) => console.log(`[${source}]`, ...parts.map(asLogText)),
-    error: (source, ...parts) => console.error(`[${source}]`, ...parts.map(asLogText)),
+    info(source, ...parts) {
+      if (pending.push([`[${source}]`, ...parts.map(asLogText)]) === 1) schedule();
+    },
+    error(source, ...parts) {
+      writePending();
+      console.error(`[${source}]`, ...parts.map(asLogText));
+    },
   };
 }
 
