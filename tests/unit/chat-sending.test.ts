@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { globalData } from '@/utils/global.data';
 import { handleChatSocketMessage } from '@/pages/index/frames';
 import { reverSendMessage, sendMessage, updateRobotChat } from '@/pages/index/sending';
@@ -12,6 +12,9 @@ let records: Record<number, { fin: number; content: string }>;
 
 const entries = () => chat.state.chatList.map((m) => ({ id: m.id, isSelf: m.isSelf, content: m.content, isFinish: m.isFinish, error: m.error }));
 const path = (url: string) => url.replace(globalData.baseUrl, '').split('?')[0];
+
+// Loaded ahead: a schedule reload that one test starts must not load late and send inside the next test.
+beforeAll(() => import('@/pages/index/schedule'));
 
 beforeEach(() => {
   vi.useFakeTimers();
