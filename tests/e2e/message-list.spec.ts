@@ -161,6 +161,39 @@ test.describe('message texts', () => {
   });
 });
 
+test.describe('a streamed reply of many lines', () => {
+  test('lays out as the same text in one paragraph would: every text and link in the same place', async ({ signedIn: page, standIn }) => {
+    await openChat(page);
+    const fragments = ['\n好的主人，已经帮您记下了：', '明天上午十点开会，地点在 3 号会议室。\n', '\n电话 13812345678 ', '资料见 https://example.com/doc?id=7 ，\n', '这一行比较长，用来看看换行以后的位置是否还和原来一样，后面还有一个号码 0755-12345678', '\n\n'];
+    await standIn.reply({ fragments, intervalMs: 50 });
+    await send(page, '记一下');
+    const text = page.locator('.reply-balloon').last().locator('.chat-text');
+    await expect(text.getByRole('link')).toHaveCount(3);
+    await expect(text).toHaveText(fragments.join('').replace(/\n/g, ''));
+    const layout = await text.evaluate((box) => {
+      const texts: Node[] = [];
+      const walker = document.createTreeWalker(box, NodeFilter.SHOW_TEXT);
+      for (let node = walker.nextNode(); node; node = walker.nextNode()) texts.push(node);
+      const place = () => {
+        const origin = box.getBoundingClientRect();
+        const rects = texts.map((node) => {
+          const range = document.createRange();
+          range.selectNodeContents(node);
+          return [...range.getClientRects()].map((r) => [r.left - origin.left, r.top - origin.top, r.width, r.height].map(Math.round));
+        });
+        return { box: [origin.width, origin.height].map(Math.round), balloon: Math.round(box.parentElement!.getBoundingClientRect().width), rects };
+      };
+      const lines = box.querySelectorAll('.chat-text__line').length;
+      const drawn = place();
+      // The same nodes as one paragraph: each line's nodes straight in the box, breaks and all.
+      for (const line of [...box.querySelectorAll('.chat-text__line')]) line.replaceWith(...line.childNodes);
+      return { lines, drawn, paragraph: place() };
+    });
+    expect(layout.lines).toBe(6);
+    expect(layout.drawn).toEqual(layout.paragraph);
+  });
+});
+
 test.describe('media', () => {
   test('a voice message plays and pauses; pictures open the swiper', async ({ signedIn: page }) => {
     // Keeps the player the app makes, to read its state.

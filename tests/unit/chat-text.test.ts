@@ -71,10 +71,21 @@ describe('a growing text', () => {
 
   it.each(['今天天气不错', '\n一\n\n二\n', 'a > b\u00a0c &amp; d'])('draws plain text %j with the nodes its markup makes', (content) => {
     const wrapper = mount(ChatText, { props: { content } });
-    const [piece] = wrapper.findAll('.chat-text__text');
+    const drawn = wrapper.findAll('.chat-text__text').flatMap((piece) => nodesOf(piece.element));
     const parsed = document.createElement('span');
     parsed.innerHTML = textSplit(content).text;
-    expect(nodesOf(piece.element)).toEqual(nodesOf(parsed));
+    expect(drawn).toEqual(nodesOf(parsed));
+  });
+
+  it.each([
+    ['one line straight into the box', '打 13812345678 吧', 0],
+    ['a block per line, each ending in its break', '一\n\n打 13812345678\n', 3],
+  ])('draws %s', (_, content, blocks) => {
+    const wrapper = mount(ChatText, { props: { content } });
+    const lines = wrapper.findAll('.chat-text__line');
+    expect(lines).toHaveLength(blocks);
+    lines.forEach((line) => expect(line.element.lastElementChild?.lastChild?.nodeName).toBe('BR'));
+    expect(wrapper.text()).toBe(content.replace(/\n/g, ''));
   });
 
   it('draws a reply as it grows, fragment by fragment, as that text drawn at once', async () => {

@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import {
   createTextSplitter,
   drawnPieces,
+  linesOf,
   prepareTexts,
   RUN_SIZE,
   setAll,
@@ -153,6 +154,25 @@ describe('drawnPieces', () => {
     ['a piece cut from markup closed again', '<b>打 13812345678 吧</b>', [['html', '<b>打 </b>'], ['phone', '13812345678'], ['html', ' 吧']]],
   ])('draws %s', (_, content, expected) => {
     expect(drawn(content)).toEqual(expected);
+  });
+});
+
+describe('linesOf', () => {
+  /** Each line as its segments: text with "|" for a break, links and markup as they are drawn. */
+  const lines = (content: string) =>
+    linesOf(createTextSplitter()(content)).map((line) =>
+      line.map(({ piece, part, br }) => (piece.type !== 'text' ? piece.source : piece.lines ? piece.lines[part] + (br ? '|' : '') : piece.html)).join(' '),
+    );
+
+  it.each([
+    ['an empty text is one empty line', '', ['']],
+    ['a line feed ends a line and keeps its break', '一\n二', ['一|', '二']],
+    ['a closing line feed opens no line', '一\n', ['一|']],
+    ['empty lines keep their breaks', '\n\n一', ['|', '|', '一']],
+    ['links stay inside their line', '打 13812345678\n看 http://a.cn 吧', ['打  13812345678 |', '看  http://a.cn  吧']],
+    ['markup stays whole, its breaks inside it', '<b>一</b>\n二', ['<b>一</b><br>二']],
+  ])('%s', (_, content, expected) => {
+    expect(lines(content)).toEqual(expected);
   });
 });
 

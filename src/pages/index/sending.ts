@@ -6,6 +6,7 @@ import type { ChatMessage } from '@/models/chat-message';
 import { changeGetTodoList } from '@/models/day-parts';
 import { createLog, reasonOf } from '@/utils/log';
 import type { ChatPage } from './chat-page';
+import { loadFrames } from './frame-intake';
 import { createRobotChat } from './message';
 import { advanceWizard, reloadScheduleLists } from './on-demand';
 import { setScrollBottom, setScrollMove } from './scroll';
@@ -64,6 +65,8 @@ export class SendRefusedError extends Error {}
 export async function sendMessageStream(chat: ChatPage, body: SendBody): Promise<{ id: number }> {
   chat.state.lookOtherShow = false;
   setScrollMove(chat);
+  // The reply's frames are handled by a module of their own: it loads while the reply is on the way.
+  loadFrames().catch(() => undefined);
   const answer = await sendChatStream(body);
   const chatId = Number(answer?.data?.id);
   if (!chatId) throw new SendRefusedError(answer?.msg ?? '');

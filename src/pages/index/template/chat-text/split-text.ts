@@ -151,6 +151,42 @@ function drawn(piece: TextPiece, whole: boolean): DrawnPiece {
   return { ...piece, lines, html: lines || whole ? piece.source : drawSanitised(piece.source) };
 }
 
+/** A piece's share of one drawn line: a link or markup whole, or line `part` of a plain text piece and whether a break ends it. */
+export interface LineSegment {
+  piece: DrawnPiece;
+  part: number;
+  br: boolean;
+}
+
+/**
+ * The pieces in lines: each line feed of a plain text piece ends a line (its break stays at the end of the
+ * line); links and markup stay whole inside their line. Drawn as blocks, a line that is done keeps its
+ * layout while the text grows after it, where one paragraph would be laid out again as a whole.
+ */
+export function linesOf(runs: readonly (readonly DrawnPiece[])[]): LineSegment[][] {
+  const lines: LineSegment[][] = [];
+  let line: LineSegment[] = [];
+  for (const run of runs) {
+    for (const piece of run) {
+      if (piece.type !== 'text' || !piece.lines) {
+        line.push({ piece, part: 0, br: false });
+        continue;
+      }
+      const last = piece.lines.length - 1;
+      piece.lines.forEach((text, part) => {
+        const br = part < last;
+        if (text !== '' || br) line.push({ piece, part, br });
+        if (br) {
+          lines.push(line);
+          line = [];
+        }
+      });
+    }
+  }
+  if (line.length || !lines.length) lines.push(line);
+  return lines;
+}
+
 /** Settled pieces are handed out in runs of this many. */
 export const RUN_SIZE = 16;
 
