@@ -1,5 +1,4 @@
 import { isRecord } from '@/utils/is-record';
-import { dayPartTitles } from './todo';
 import type { DayPartGroup, DayPartTitle, TodoCard, TodoDateGroup, TodoItem } from './todo';
 
 /** Each part with the first hour after it: 凌晨 0–5, 上午 6–11, 中午 12–13, 下午 14–17, 晚上 18–23. */
@@ -22,11 +21,11 @@ export function dayPartOf(time: unknown): DayPartTitle | null {
 
 /** The five parts in order, each holding its to-dos; to-dos without a usable hour, and what is no to-do, are left out. */
 export function splitDayParts(items: readonly TodoItem[]): { title: DayPartTitle; items: TodoItem[] }[] {
-  const parts = dayPartTitles.map((title) => ({ title, items: [] as TodoItem[] }));
+  const parts = dayPartBounds.map(({ title }) => ({ title, items: [] as TodoItem[] }));
   for (const item of items) {
     if (!isRecord(item)) continue;
     const title = dayPartOf(item.time);
-    if (title) parts[dayPartTitles.indexOf(title)].items.push(item);
+    if (title) parts.find((part) => part.title === title)!.items.push(item);
   }
   return parts;
 }

@@ -1,8 +1,5 @@
 import { serverConfig } from '@/app.config';
 import { platform, type SystemInfo } from '@/platform';
-import { createLog } from './log';
-
-const log = createLog('utils/global.data');
 
 /** One server parameter. */
 export interface SystemEnvEntry {
@@ -81,31 +78,4 @@ export function getEnvValue(name: string, fallback = 20): number {
 export function getGlobalText(code: number, fallback = '默认文本'): string {
   const entry = asList<SystemTextEntry>(globalData.systemText).find((item) => Number(item?.code) === code);
   return entry?.text === undefined || entry.text === null ? fallback : entry.text;
-}
-
-export function isPhoneNumber(text: string): boolean {
-  return /^1[3-9]\d{9}$/.test(text);
-}
-
-export function reportEvent(event: string, value: string): void {
-  platform().stats.report(event, { key: value });
-  log.info('埋点数据', event, value);
-  platform().stats.nativeEvent(event, value);
-}
-
-/** Puts a text on the clipboard; "复制成功" when that worked, nothing when not. */
-export async function copyToClipboard(text: string, source = log): Promise<void> {
-  try {
-    await platform().device.setClipboard(text);
-  } catch {
-    return;
-  }
-  platform().ui.toast({ title: '复制成功', icon: 'none', duration: 1000 });
-  source.info('success');
-}
-
-export function isNotificationAuthorized(): boolean {
-  const state = platform().permissions.notification();
-  log.info('notificationAuthorized', state);
-  return state === 'authorized';
 }

@@ -12,6 +12,9 @@ const HEAVY_PARTS: { name: string; marker: RegExp }[] = [
   { name: 'the streaming voice input', marker: /voice_text_str|utils\/socket\.audio/ },
   { name: 'the microphone capture', marker: /tovimo-capture/ },
   { name: 'the popups over the chat', marker: /给您发送消息通知/ },
+  { name: 'the recorder manager', marker: /a recording is already running/ },
+  { name: 'the handling of reply frames', marker: /frame dropped/ },
+  { name: 'the voice message item', marker: /chat-audio__length/ },
 ];
 
 const PROBE = fileURLToPath(new URL('../../scripts/bench/page-probe.js', import.meta.url));

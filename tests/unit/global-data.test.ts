@@ -1,6 +1,8 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { checkVersionUpdate, loadGlobalConfig } from '@/api/config';
-import { copyToClipboard, getEnvValue, getGlobalText, globalData, isPhoneNumber } from '@/utils/global.data';
+import { copyToClipboard } from '@/utils/clipboard';
+import { getEnvValue, getGlobalText, globalData } from '@/utils/global.data';
+import { isPhoneNumber } from '@/utils/phone-number';
 import { installFakePlatform, reply, type FakePlatform } from './fakes/platform';
 
 let fake: FakePlatform;

@@ -1,7 +1,8 @@
 import { recallChat } from '@/api/chat';
 import { platform } from '@/platform';
 import type { ChatMessage } from '@/models/chat-message';
-import { copyToClipboard, globalData } from '@/utils/global.data';
+import { copyToClipboard } from '@/utils/clipboard';
+import { globalData } from '@/utils/global.data';
 import { shareApp } from '@/utils/share';
 import { createLog, reasonOf } from '@/utils/log';
 import type { ChatPage } from './chat-page';

@@ -4,7 +4,7 @@ import { getTodoSchedule, getTodoSummary, getTodoToBeDone } from '@/api/todo';
 import { platform } from '@/platform';
 import type { TodoItem } from '@/models/todo';
 import { localDayText, scheduleDayGroups } from '@/models/todo-card';
-import { reportEvent } from '@/utils/global.data';
+import { reportEvent } from '@/utils/stats';
 import { createLog, reasonOf } from '@/utils/log';
 import type { ChatPage } from './chat-page';
 import { isDateCard, type DateCard } from './entry-parts';

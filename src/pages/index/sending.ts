@@ -7,6 +7,7 @@ import { changeGetTodoList } from '@/models/day-parts';
 import { createLog, reasonOf } from '@/utils/log';
 import type { ChatPage } from './chat-page';
 import { sameButText } from './entry-parts';
+import { loadFrames } from './frame-intake';
 import { createRobotChat, passEntryKey } from './message';
 import { advanceWizard, reloadScheduleLists } from './on-demand';
 import { setScrollBottom, setScrollMove } from './scroll';
@@ -65,6 +66,8 @@ export class SendRefusedError extends Error {}
 export async function sendMessageStream(chat: ChatPage, body: SendBody): Promise<{ id: number }> {
   chat.state.lookOtherShow = false;
   setScrollMove(chat);
+  // The reply's frames are handled by a module of their own: it loads while the reply is on the way.
+  loadFrames().catch(() => undefined);
   const answer = await sendChatStream(body);
   const chatId = Number(answer?.data?.id);
   if (!chatId) throw new SendRefusedError(answer?.msg ?? '');

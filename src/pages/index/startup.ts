@@ -10,7 +10,7 @@ import { loadSanitizer } from '@/utils/sanitize';
 import { initSocket, subscribeChat, subscribeConnect } from '@/utils/socket';
 import { StorageKey } from '@/utils/storage-keys';
 import type { ChatPage } from './chat-page';
-import { handleChatSocketMessage } from './frames';
+import { takeChatFrame } from './frame-intake';
 import { getHistory, refreshChatDoment } from './history';
 import { getChatHeight, setScrollBottom } from './scroll';
 import { prepareRecorder, normalSetAudioText } from './voice';
@@ -110,7 +110,7 @@ export async function getAssistantInfo(chat: ChatPage): Promise<void> {
     state.assistantInfo = { ...record, questCase: record.questCase.split('\n') };
     void getSqBotInfo(chat, record.botId);
     initSocket();
-    subscribeChat(page.guard((data: unknown, code: number, id: number) => handleChatSocketMessage(chat, data, code, id)));
+    subscribeChat(page.guard((data: unknown, code: number, id: number) => takeChatFrame(chat, data, code, id)));
     subscribeConnect(page.guard((connected: boolean) => (state.socketConnected = connected)));
     if (state.isFirstChat) void typeWelcomeTexts(chat, record.botId);
     else void getHistory(chat, true);

@@ -10,7 +10,7 @@ import { lazyPackages } from './packages-loader';
 import { browserPictures } from './pictures';
 import { browserPush } from './push';
 import { browserMicrophone } from './recorder/microphone';
-import { browserRecorderManager } from './recorder/recorder-manager';
+import { lazyRecorderManager } from './recorder/recorder-loader';
 import { browserRecordingKit } from './recorder/recording-kit';
 import { browserSocket } from './socket';
 import { browserStorage } from './storage';
@@ -37,7 +37,7 @@ export function browserPlatform(): Platform {
     audio: browserAudio(),
     packages: lazyPackages(files),
     files,
-    recorder: () => (recorder ??= browserRecorderManager(microphone, files)),
+    recorder: () => (recorder ??= lazyRecorderManager(microphone, files)),
     recordingKit: browserRecordingKit(microphone),
     images: browserImages(files),
     pictures: browserPictures(),

@@ -1,13 +1,9 @@
 import type { FileService, RecorderError, RecorderManager, RecorderOptions, RecorderStopResult } from '../../types';
+import { loadEncoder } from './encoder-loader';
 import type { Microphone } from './microphone';
-import { openCapture } from './capture-loader';
-import type { PcmCapture } from './pcm-capture';
 import type { Mp3Writer } from './mp3-writer';
-
-type WriterModule = typeof import('./mp3-writer');
-let writerModule: Promise<WriterModule> | undefined;
-/** The encoder comes with the first recording, never with the first page. */
-const loadWriter = (): Promise<WriterModule> => (writerModule ??= import('./mp3-writer'));
+// The capture comes in the same load as this manager (see recorder-loader.ts).
+import { openPcmCapture, type PcmCapture } from './pcm-capture';
 
 const errorText = (error: unknown): string => (error instanceof Error ? `${error.name}: ${error.message}` : String(error));
 
@@ -51,7 +47,7 @@ export function browserRecorderManager(microphone: Microphone, files: FileServic
     if (!recording.capture) return;
     try {
       await recording.capture.stop();
-      const { Mp3Writer } = await loadWriter();
+      const { Mp3Writer } = await loadEncoder();
       recording.writer ??= new Mp3Writer(recording.options.sampleRate, recording.options.encodeBitRate);
       recording.waiting.splice(0).forEach((pcm) => recording.writer!.write(pcm));
       const file = recording.writer.finish();
@@ -65,14 +61,14 @@ export function browserRecorderManager(microphone: Microphone, files: FileServic
   };
 
   const begin = async (recording: Recording) => {
-    const writer = loadWriter().then(({ Mp3Writer }) => {
+    const writer = loadEncoder().then(({ Mp3Writer }) => {
       if (recording.writer || current !== recording) return;
       recording.writer = new Mp3Writer(recording.options.sampleRate, recording.options.encodeBitRate);
       recording.waiting.splice(0).forEach((pcm) => recording.writer!.write(pcm));
     });
     writer.catch(() => undefined);
     try {
-      recording.capture = await openCapture(microphone, recording.options.sampleRate, (pcm) => write(recording, pcm), { live: false });
+      recording.capture = await openPcmCapture(microphone, recording.options.sampleRate, (pcm) => write(recording, pcm), { live: false });
     } catch (error) {
       fail(recording, `operateRecorder:fail ${errorText(error)}`);
       return;
