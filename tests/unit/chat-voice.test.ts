@@ -2,10 +2,10 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { globalData } from '@/utils/global.data';
 import { resetRecorder } from '@/utils/recorder';
 import {
-  CANCEL_TEXT, controlPushPop2, editAudioText, inCancelZone, LISTENING_TEXT, NOTHING_HEARD_TEXT, onTouchEnd, onTouchMove,
-  onTouchStart, sendAudioText, unloadVoice,
+  CANCEL_TEXT, inCancelZone, LISTENING_TEXT, NOTHING_HEARD_TEXT, onTouchEnd, onTouchMove, onTouchStart, unloadVoice,
 } from '@/pages/index/voice';
-import { audioToText, sendAudioMessageApp } from '@/pages/index/voice-upload';
+import { controlPushPop2 } from '@/pages/index/voice-permission';
+import { audioToText, editAudioText, sendAudioMessageApp, sendAudioText } from '@/pages/index/voice-upload';
 import { reverSendMessage } from '@/pages/index/sending';
 import type { HttpRequest } from '@/platform';
 import { installFakePlatform, reply, type FakePlatform } from './fakes/platform';
