@@ -3,6 +3,7 @@
 // Each module loads with the first call of one of its functions, not with the page.
 import { platform } from '@/platform';
 import { createLog, reasonOf } from '@/utils/log';
+import { loadWizardEnd, loadWizardStep } from './wizard-layers';
 
 const log = createLog('pages/index/on-demand');
 
@@ -52,7 +53,7 @@ export const controlToastFunction = later(todoActions, 'controlToastFunction');
 export const controlToastPop = later(todoActions, 'controlToastPop');
 export const recallTodoAll = later(todoActions, 'recallTodoAll');
 
-const wizard = () => import('./wizard');
+const wizard = () => Promise.all([import('./wizard'), loadWizardStep(), loadWizardEnd()]).then(([module]) => module);
 export const advanceWizard = later(wizard, 'advanceWizard');
 export const beginFirstWicard = later(wizard, 'beginFirstWicard');
 export const firstChatPut = later(wizard, 'firstChatPut');
