@@ -131,6 +131,27 @@ function vantHelpersForLazyParts(): Plugin {
   };
 }
 
+/**
+ * The entry script runs almost all of itself while the first page starts: the compile hint has Chromium
+ * compile its functions while the file streams in, off the main thread, instead of one by one on the
+ * main thread at their first call. Other browsers read it as a comment.
+ */
+function entryCompiledEagerly(): Plugin {
+  return {
+    name: 'tovimo-entry-compiled-eagerly',
+    apply: 'build',
+    generateBundle: {
+      // After the build's own additions to the file's head: the hint counts only as its first line.
+      order: 'post',
+      handler(_options, bundle) {
+        for (const chunk of Object.values(bundle)) {
+          if (chunk.type === 'chunk' && chunk.isEntry) chunk.code = `//# allFunctionsCalledOnLoad\n${chunk.code}`;
+        }
+      },
+    },
+  };
+}
+
 export default defineConfig({
   define: {
     // Every component here is written with <script setup>; Vue's options API stays out of the bundle.
@@ -143,6 +164,7 @@ export default defineConfig({
     sanitiserFromSource(),
     lazyPartLoader(),
     vantHelpersForLazyParts(),
+    entryCompiledEagerly(),
   ],
   resolve: {
     alias: [

@@ -1,5 +1,3 @@
-import { Locale } from 'vant';
-import zhCN from 'vant/es/locale/lang/zh-CN';
 import { createApp } from 'vue';
 import { appConfig } from '@/app.config';
 import { appRoutes } from '@/app.routes';
@@ -11,7 +9,7 @@ import '@/utils/socket';
 import App from './App.vue';
 import './styles/base.css';
 
-Locale.use('zh-CN', zhCN);
+// No Locale.use: Vant speaks zh-CN, the app's language, from the start; setting it again only copied its texts over themselves.
 if (import.meta.env.VITE_TEST_HOOKS === '1') installTestHooks();
 registerRoutes(appRoutes, appConfig.style);
 createApp(App).mount('#app');

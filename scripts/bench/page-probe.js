@@ -1,7 +1,10 @@
 // Runs in the benchmark's page before the app. Plain JS: it is handed to the browser as it stands.
 (() => {
   const probe = { drawnAtEnd: null, firstFrameAtEnd: null, firstPaint: null };
-  window.__bench = { probe };
+  let drawn;
+  // Awaited from outside through the DevTools protocol: waiting with Playwright would first inject its
+  // own scripts into the page, whose evaluation then runs on the main thread in the middle of the start.
+  window.__bench = { probe, drawn: new Promise((resolve) => (drawn = resolve)) };
   // Set by a later init script, so read when the list first shows.
   const expected = () => Number(sessionStorage.getItem('bench-expected') ?? 1);
   const atEnd = (list) => list.scrollHeight - list.scrollTop - list.clientHeight <= 2;
@@ -15,6 +18,7 @@
       if (probe.firstFrameAtEnd === null) probe.firstFrameAtEnd = end;
       if (entries >= expected() && end) {
         probe.drawnAtEnd = performance.now();
+        drawn(probe);
         return;
       }
     }

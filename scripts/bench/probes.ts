@@ -1,6 +1,6 @@
 // What the benchmark watches inside the page: when the list is drawn at its end, and which socket frames are fragments.
 import { fileURLToPath } from 'node:url';
-import type { Page } from '@playwright/test';
+import type { CDPSession, Page } from '@playwright/test';
 
 export interface ListProbe {
   /** performance.now() of the first frame with at least `expected` entries, scrolled to the end. */
@@ -12,7 +12,7 @@ export interface ListProbe {
 
 declare global {
   interface Window {
-    __bench: { probe: ListProbe };
+    __bench: { probe: ListProbe; drawn: Promise<ListProbe> };
   }
 }
 
@@ -28,7 +28,21 @@ export async function expectEntries(page: Page, count: number): Promise<void> {
   await page.addInitScript((n) => sessionStorage.setItem('bench-expected', String(n)), count);
 }
 
-export async function waitDrawnAtEnd(page: Page, timeoutMs = 60_000): Promise<ListProbe> {
-  await page.waitForFunction(() => window.__bench?.probe.drawnAtEnd !== null, undefined, { timeout: timeoutMs, polling: 100 });
-  return page.evaluate(() => window.__bench.probe);
+/**
+ * Waits through the DevTools protocol, not Playwright's page functions: those inject Playwright's own
+ * scripts first, and their evaluation (60 ms and more at ×4) would land on the main thread mid-start.
+ */
+export async function waitDrawnAtEnd(cdp: CDPSession, timeoutMs = 60_000): Promise<ListProbe> {
+  let timer: NodeJS.Timeout | undefined;
+  const timeout = new Promise<never>((_, reject) => {
+    timer = setTimeout(() => reject(new Error(`the list was not drawn at its end within ${timeoutMs} ms`)), timeoutMs);
+  });
+  try {
+    const drawn = cdp.send('Runtime.evaluate', { expression: 'window.__bench.drawn', awaitPromise: true, returnByValue: true });
+    const { result, exceptionDetails } = await Promise.race([drawn, timeout]);
+    if (exceptionDetails) throw new Error(`the list probe failed: ${exceptionDetails.text}`);
+    return result.value as ListProbe;
+  } finally {
+    clearTimeout(timer);
+  }
 }

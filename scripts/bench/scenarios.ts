@@ -49,7 +49,7 @@ const entryCount = (page: Page) => page.locator('#chat-list .chat-entry').count(
 
 /** Cold start of the signed-in chat page: the files it loads and when the list stands drawn at its end. */
 export async function coldStart(context: BenchContext): Promise<Figures & { files: FileLoad[] }> {
-  return withSession(context, async ({ page }) => {
+  return withSession(context, async ({ page, cdp }) => {
     const history = { pages: context.sizes.pages, pageSize: context.sizes.pageSize };
     await serveLongHistory(page, history);
     // Hidden replies and the like aside, every entry of the newest page draws.
@@ -68,7 +68,7 @@ export async function coldStart(context: BenchContext): Promise<Figures & { file
       );
     });
     await page.goto('/');
-    const probe = await waitDrawnAtEnd(page);
+    const probe = await waitDrawnAtEnd(cdp);
     // Whatever loads right after the first paint (the sanitiser) belongs to the page too.
     await page.waitForLoadState('networkidle');
     const starts = await page.evaluate(() =>
@@ -95,12 +95,12 @@ export async function coldStart(context: BenchContext): Promise<Figures & { file
 
 /** The list scrolled to its top: the task that puts each older page in front, and how far the top entry moved. */
 export async function pagingBack(context: BenchContext): Promise<Figures> {
-  return withSession(context, async ({ browser, page }) => {
+  return withSession(context, async ({ browser, page, cdp }) => {
     const { pages, pageSize } = context.sizes;
     await serveLongHistory(page, { pages, pageSize });
     await expectEntries(page, pageSize);
     await page.goto('/');
-    await waitDrawnAtEnd(page);
+    await waitDrawnAtEnd(cdp);
     // The first page's timed scroll to the end must be over: run into, it moves the list after the walk
     // has scrolled to the top, and the page then held in place counts as a jump.
     await page.waitForTimeout(400);
@@ -158,11 +158,11 @@ export async function pagingBack(context: BenchContext): Promise<Figures> {
 
 /** One history page of many entries drawn at once. */
 export async function drawAtOnce(context: BenchContext): Promise<Figures> {
-  return withSession(context, async ({ page }) => {
+  return withSession(context, async ({ page, cdp }) => {
     await serveLongHistory(page, { pages: 1, pageSize: context.sizes.atOnce });
     await expectEntries(page, context.sizes.atOnce);
     await page.goto('/');
-    const probe = await waitDrawnAtEnd(page, 120_000);
+    const probe = await waitDrawnAtEnd(cdp, 120_000);
     return { figures: { drawnAtEndMs: probe.drawnAtEnd ?? NaN } };
   });
 }
@@ -180,9 +180,9 @@ async function send(page: Page, text: string): Promise<void> {
 
 /** A long streamed reply: the task that takes each fragment, and the long tasks while it streams. */
 export async function longStream(context: BenchContext): Promise<Figures> {
-  return withSession(context, async ({ browser, page }) => {
+  return withSession(context, async ({ browser, page, cdp }) => {
     await page.goto('/');
-    await waitDrawnAtEnd(page);
+    await waitDrawnAtEnd(cdp);
     await openTextInput(page);
     const fragments = Array.from({ length: context.sizes.fragments }, (_, i) => REPLY_PIECES[i % REPLY_PIECES.length]);
     await context.standIn.control('reply', { fragments, intervalMs: 30 });
@@ -215,7 +215,7 @@ export async function longStream(context: BenchContext): Promise<Figures> {
 export async function heapAfterExchanges(context: BenchContext): Promise<Figures> {
   return withSession(context, async ({ page, cdp }) => {
     await page.goto('/');
-    await waitDrawnAtEnd(page);
+    await waitDrawnAtEnd(cdp);
     await openTextInput(page);
     for (let i = 0; i < context.sizes.exchanges; i++) {
       const text = `第 ${i + 1} 次：${REPLY_PIECES[i % REPLY_PIECES.length]}`;

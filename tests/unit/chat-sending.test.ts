@@ -3,13 +3,14 @@ import { globalData } from '@/utils/global.data';
 import { handleChatSocketMessage } from '@/pages/index/frames';
 import { updateRobotChat } from '@/pages/index/reply-merge';
 import { reverSendMessage, sendMessage } from '@/pages/index/sending';
+import { entryKey } from '@/pages/index/message';
 import { loopsChat } from '@/pages/index/typewriter';
 import { installFakePlatform, reply, type FakePlatform } from './fakes/platform';
 import { makeChatPage } from './chat-page-helpers';
 
 let fake: FakePlatform;
 let chat: ReturnType<typeof makeChatPage>;
-let records: Record<number, { fin: number; content: string }>;
+let records: Record<number, Record<string, unknown>>;
 
 const entries = () => chat.state.chatList.map((m) => ({ id: m.id, isSelf: m.isSelf, content: m.content, isFinish: m.isFinish, error: m.error }));
 const path = (url: string) => url.replace(globalData.baseUrl, '').split('?')[0];
@@ -79,6 +80,29 @@ describe('sending a text', () => {
     expect(chat.state.chatList[1]).toMatchObject({ content: 'done', fin: 1 });
     await vi.advanceTimersByTimeAsync(10000);
     expect(reads()).toBe(3);
+  });
+
+  it('a record that brings a streaming reply more text only keeps its drawing; any other change draws it anew', async () => {
+    chat.state.inputValue = 'hi';
+    await sendMessage(chat);
+    const key = () => entryKey(chat.state.chatList[1]);
+    const streaming = { fin: 0, isFinish: 0 };
+    records[77] = { ...streaming, content: '你' };
+    await vi.advanceTimersByTimeAsync(5000);
+    const drawn = key();
+    for (const [record, kept] of [
+      [{ ...streaming, content: '你好' }, true],
+      [{ ...streaming, content: '你好', refs: null }, false],
+      [{ ...streaming, content: '你好呀' }, false],
+      [{ fin: 1, isFinish: 1, content: '你好呀！' }, false],
+    ] as const) {
+      const before = key();
+      records[77] = record;
+      await vi.advanceTimersByTimeAsync(2500);
+      expect(chat.state.chatList[1]).toMatchObject(record);
+      expect(key() === before).toBe(kept);
+    }
+    expect(key()).not.toBe(drawn);
   });
 
   it('ends the sending state from a finished record when the last fragment was lost', async () => {

@@ -45,13 +45,16 @@ describe('ChatText', () => {
     expect(fake.dials).toEqual([]);
   });
 
-  it('dials a landline with its hyphen, and a mobile', async () => {
+  it('dials a landline with its hyphen, and a mobile, on a tap or Enter; the text around them does nothing', async () => {
     const wrapper = mount(ChatText, { props: { content: '座机0755-12345678，手机13912345678' } });
     const links = wrapper.findAll('[role="link"]');
     expect(links.map((l) => l.text())).toEqual(['0755-12345678', '13912345678']);
     await links[0].trigger('click');
     await links[1].trigger('click');
-    expect(fake.dials).toEqual(['0755-12345678', '13912345678']);
+    await links[0].trigger('keydown', { key: 'Enter' });
+    await links[1].trigger('keydown', { key: 'a' });
+    await wrapper.find('.chat-text__text').trigger('click');
+    expect(fake.dials).toEqual(['0755-12345678', '13912345678', '0755-12345678']);
     expect(navigateTo).not.toHaveBeenCalled();
   });
 

@@ -1,12 +1,17 @@
-// Interface pictures of the chat page's header and input bar, drawn into the bundle as data addresses:
-// they show without the network, offline included.
-import keyboard from './keyboard.svg?inline';
+// Interface pictures of the chat page's header and input bar, in the bundle: they show without the
+// network, offline included.
+
+// Drawn in the first frame: inline SVG elements, each of which costs far less than a picture, which
+// the browser builds as a document of its own.
+export { default as KeyboardIcon } from './keyboard-icon.vue';
+export { default as SettingsIcon } from './settings-icon.vue';
+export { default as UseBookIcon } from './use-book-icon.vue';
+export { default as UseDateIcon } from './use-date-icon.vue';
+export { default as UseStarIcon } from './use-star-icon.vue';
+
+// Shown after a tap, or while the socket is away: data addresses.
 import microphone from './microphone.svg?inline';
 import send from './send.svg?inline';
-import settings from './settings.svg?inline';
 import spinner from './spinner.svg?inline';
-import useBook from './use-book.svg?inline';
-import useDate from './use-date.svg?inline';
-import useStar from './use-star.svg?inline';
 
-export const interfaceIcons = { keyboard, microphone, send, settings, spinner, useBook, useDate, useStar } as const;
+export const interfaceIcons = { microphone, send, spinner } as const;

@@ -45,3 +45,8 @@ export function entryKey(entry: ChatMessage): number {
   }
   return key;
 }
+
+/** `next` takes the place of `entry` in the list and its drawing key: it is drawn again where it stands, not anew. */
+export function passEntryKey(entry: ChatMessage, next: ChatMessage): void {
+  entryKeys.set(toRaw(next), entryKey(entry));
+}

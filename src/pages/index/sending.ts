@@ -1,3 +1,4 @@
+import { toRaw } from 'vue';
 import { getChatRecord, sendChatStream } from '@/api/chat';
 import { platform } from '@/platform';
 import { ChatMessageType } from '@/utils/socket';
@@ -5,8 +6,9 @@ import type { ChatMessage } from '@/models/chat-message';
 import { changeGetTodoList } from '@/models/day-parts';
 import { createLog, reasonOf } from '@/utils/log';
 import type { ChatPage } from './chat-page';
+import { sameButText } from './entry-parts';
 import { loadFrames } from './frame-intake';
-import { createRobotChat } from './message';
+import { createRobotChat, passEntryKey } from './message';
 import { advanceWizard, reloadScheduleLists } from './on-demand';
 import { setScrollMove } from './scroll';
 import { sendRecording } from './voice';
@@ -140,6 +142,8 @@ export async function refreshChatHistory(chat: ChatPage, chatId: number): Promis
     if (entry.isFinish !== 1) replacedUnfinished = true;
     const copy: ChatMessage = structuredClone(record);
     if (copy.getTodoList?.type === 1) copy.getTodoList = changeGetTodoList(copy.getTodoList);
+    // A reply still streaming whose record brings nothing but more text keeps its drawing: only its text grows.
+    if (copy.isFinish !== 1 && sameButText(toRaw(entry), copy)) passEntryKey(entry, copy);
     chatList[index] = copy;
   });
   // The finished record stands in for a finishing fragment that never came.

@@ -56,13 +56,14 @@ export async function getReceivedAssistant(chat: ChatPage): Promise<void> {
   ui.hideLoading();
   if (!page.alive) return;
   state.id = Number(assistantId) || 0;
+  // Side by side, the assistant record first: the list waits on it, nothing waits on the others.
+  void getAssistantInfo(chat);
   loadGlobalConfig()
     .then(page.guard(() => (state.remindChatText = getGlobalText(GlobalTextCode.RemindReplyText))))
     .catch((error) => log.info('global config failed', reasonOf(error)));
   getGlobalImg({ code: 7 })
     .then(page.guard((answer) => typeof answer?.data === 'string' && answer.data && (state.dateRockImg = pictureSrc(answer.data, state.dateRockImg))))
     .catch((error) => log.info('tutorial picture failed', reasonOf(error)));
-  void getAssistantInfo(chat);
   if (!state.id) {
     ui.toast({ title: '未获取到帮手', icon: 'none', duration: 1000 });
     return;

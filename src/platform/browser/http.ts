@@ -4,21 +4,17 @@ import type { HttpService } from '../types';
 export function browserHttp(): HttpService {
   return {
     async request({ url, method, headers, body, timeoutMs }) {
-      const controller = new AbortController();
-      const timer = window.setTimeout(() => controller.abort(new Error('request timed out')), timeoutMs);
+      // The browser's own time-out signal: no timer to set and clear around every call.
+      const signal = AbortSignal.timeout(timeoutMs);
+      const response = await fetch(url, { method, headers, body, signal });
+      const text = await response.text();
+      let parsed: unknown = text;
       try {
-        const response = await fetch(url, { method, headers, body, signal: controller.signal });
-        const text = await response.text();
-        let parsed: unknown = text;
-        try {
-          parsed = text ? JSON.parse(text) : undefined;
-        } catch {
-          /* not JSON: the text itself */
-        }
-        return { status: response.status, body: parsed };
-      } finally {
-        window.clearTimeout(timer);
+        parsed = text ? JSON.parse(text) : undefined;
+      } catch {
+        /* not JSON: the text itself */
       }
+      return { status: response.status, body: parsed };
     },
   };
 }

@@ -1,11 +1,16 @@
-import { h, type FunctionalComponent } from 'vue';
+import { defineComponent, type PropType } from 'vue';
 import type { ChatMessage } from '@/models/chat-message';
-import ChatText from './chat-text.vue';
+import { useTextDrawing } from './draw-text';
 
 /**
- * ChatText of an entry's text, or of `text` when given. It reads the entry's text itself, so a fragment
- * merged into a reply redraws this text only, not the whole entry around it.
+ * The text of an entry, or `text` when given, drawn as ChatText draws it. It reads the entry's text itself, so
+ * a fragment merged into a reply redraws this text only: not the entry around it, and no component between.
  */
-export const EntryText: FunctionalComponent<{ message: ChatMessage; text?: string }> = ({ message, text }) =>
-  h(ChatText, { content: text ?? message.content, isFinish: message.isFinish });
-EntryText.props = { message: { type: Object, required: true }, text: { type: String, required: false } };
+export const EntryText = defineComponent({
+  name: 'EntryText',
+  props: {
+    message: { type: Object as PropType<ChatMessage>, required: true },
+    text: { type: String, required: false },
+  },
+  setup: (props) => useTextDrawing(() => props.text ?? props.message.content),
+});
