@@ -1,8 +1,8 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { globalData } from '@/utils/global.data';
 import { resetRecorder } from '@/utils/recorder';
 import {
-  CANCEL_TEXT, inCancelZone, LISTENING_TEXT, NOTHING_HEARD_TEXT, onTouchEnd, onTouchMove, onTouchStart, unloadVoice,
+  CANCEL_TEXT, inCancelZone, LISTENING_TEXT, loadVoiceResult, NOTHING_HEARD_TEXT, onTouchEnd, onTouchMove, onTouchStart, unloadVoice,
 } from '@/pages/index/voice';
 import { controlPushPop2 } from '@/pages/index/voice-permission';
 import { audioToText, editAudioText, sendAudioMessageApp, sendAudioText } from '@/pages/index/voice-upload';
@@ -43,6 +43,9 @@ async function hold(ms: number, bytes = [0xff, 0xf3, 1, 2]) {
   fake.recorder.fireStop({ tempFilePath: fake.files.createLocalAddress(new Blob([new Uint8Array(bytes)])) });
   await settle();
 }
+
+// The view of the recognised text comes with the upload when it is first used: loaded ahead, it cannot arrive after the timers ran.
+beforeAll(() => loadVoiceResult());
 
 beforeEach(() => {
   now = 1000;

@@ -65,11 +65,5 @@ export const sendNewBeginMessage = later(wizard, 'sendNewBeginMessage');
 export const typewriter = () => import('./typewriter');
 export const sendLookOther = later(typewriter, 'sendLookOther');
 
-// The voice dialog's buttons show once the recognition (voice-upload.ts) has answered: it is loaded by then.
-const voiceUpload = () => import('./voice-upload');
-export const cancelAudioText = later(voiceUpload, 'cancelAudioText');
-export const editAudioText = later(voiceUpload, 'editAudioText');
-export const sendAudioText = later(voiceUpload, 'sendAudioText');
-
 const websView = () => import('./webs-view');
 export const controlWebsViewPop = later(websView, 'controlWebsViewPop');

@@ -135,10 +135,16 @@ export function recordingNotSent(chat: ChatPage): void {
   normalSetAudioText(chat);
 }
 
-/** Uploads and recognises a finished recording (voice-upload.ts, loaded with the first); one that cannot load is not sent. */
+/** The voice dialog's view of the recognised text; it comes with the recognition. */
+export const loadVoiceResult = () => import('./template/voice-result.vue');
+
+/**
+ * Uploads and recognises a finished recording (voice-upload.ts, loaded with the first, and with it the view of its
+ * text); one that cannot load is not sent.
+ */
 export function sendRecording(chat: ChatPage, result: Pick<RecordingResult, 'tempFilePath' | 'duration'>): Promise<void> {
-  return import('./voice-upload').then(
-    ({ sendAudioMessageApp }) => sendAudioMessageApp(chat, result),
+  return Promise.all([import('./voice-upload'), loadVoiceResult()]).then(
+    ([{ sendAudioMessageApp }]) => sendAudioMessageApp(chat, result),
     (error: unknown) => {
       log.info('upload failed', reasonOf(error));
       platform().files.releaseLocalAddress(result.tempFilePath);
