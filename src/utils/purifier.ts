@@ -1,9 +1,7 @@
 // DOMPurify with the app's allow-lists. Loaded after the first paint: text without markup never needs it.
 import DOMPurify, { type Config } from 'dompurify';
+import { INLINE_TAGS, LONG_TEXT_TAGS } from './allow-lists';
 import { isWebAddress } from './sanitize';
-
-const INLINE_TAGS = ['#text', 'br', 'p', 'span', 'b', 'i', 'strong', 'em', 'u'];
-const LONG_TEXT_TAGS = [...INLINE_TAGS, 'h1', 'h2', 'h3', 'h4', 'h5', 'h6', 'ul', 'ol', 'li', 'a'];
 
 const common: Config = {
   ALLOW_ARIA_ATTR: false,
@@ -15,7 +13,7 @@ const common: Config = {
   FORBID_ATTR: ['style'],
 };
 
-const inlineConfig: Config = { ...common, ALLOWED_TAGS: INLINE_TAGS, ALLOWED_ATTR: [] };
+export const inlineConfig: Config = { ...common, ALLOWED_TAGS: INLINE_TAGS, ALLOWED_ATTR: [] };
 
 const longTextConfig: Config = {
   ...common,

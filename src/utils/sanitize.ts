@@ -1,6 +1,8 @@
 import { shallowRef } from 'vue';
-import { readCharRefs } from './char-refs';
 import type { Purifier } from './purifier';
+import { serialiseSimpleMarkup } from './simple-markup';
+
+export { serialiseText } from './text-escape';
 
 /** True only for addresses that start with lower-case "http://" or "https://". */
 export function isWebAddress(url: unknown): url is string {
@@ -9,8 +11,9 @@ export function isWebAddress(url: unknown): url is string {
 
 /**
  * The sanitiser loads on its own (loadSanitizer, right after the first paint) or with the first text
- * that holds markup. Until then such text draws as nothing; whatever drew it reads `purifier` and so
- * draws again once it is there. Text without "<" is returned as it stands, as the sanitiser itself does.
+ * that holds markup it must read. Until then such text draws as nothing; whatever drew it reads `purifier`
+ * and so draws again once it is there. Text without "<" is returned as it stands, as the sanitiser itself
+ * does, and simple inline markup as the sanitiser writes it (serialiseSimpleMarkup).
  */
 const purifier = shallowRef<Purifier | null>(null);
 let loading: Promise<void> | null = null;
@@ -32,6 +35,9 @@ export const sanitizerLoaded = (): boolean => purifier.value !== null;
 
 function purify(kind: keyof Purifier, text: string): string {
   if (!text.includes('<')) return text;
+  // Simple inline markup, written as the inline sanitiser would return it (and so before it has loaded).
+  const simple = kind === 'inline' ? serialiseSimpleMarkup(text) : null;
+  if (simple !== null) return simple;
   const loaded = purifier.value;
   if (loaded) return loaded[kind](text);
   loadSanitizer().catch(() => undefined);
@@ -50,17 +56,6 @@ export function sanitizeLongText(html: string | null | undefined): string {
   return purify('longText', asText(html));
 }
 
-/**
- * Text without "<" as the sanitiser serialises it inside an element: the characters a parser reads from
- * it, with "&", "<", ">" and the no-break space written as entities. Null for text with markup, or with a
- * reference that only a parser can read (readCharRefs).
- */
-export function serialiseText(text: string): string | null {
-  if (text.includes('<')) return null;
-  const read = text.includes('&') ? readCharRefs(text) : text;
-  if (read === null) return null;
-  return read.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;').replace(/\u00a0/g, '&nbsp;');
-}
 
 /**
  * For v-html, a piece of text that serialiseText or the sanitiser already wrote: one whose only markup

@@ -174,10 +174,13 @@ const isGivenLinkOnWhite = (rule: string, node: NodeResult): boolean =>
 for (const screen of screens) {
   test(`the ${screen.name} screen has no serious accessibility violation`, async ({ page, standIn }) => {
     await screen.open(page, standIn);
-    // Colours are judged once sheets and drawers have come in, not halfway through their fade.
-    await page.evaluate(() =>
-      Promise.all(document.getAnimations().filter((a) => a.effect?.getTiming().iterations !== Infinity).map((a) => a.finished.catch(() => undefined))),
-    );
+    // Colours are judged once sheets and drawers have come in, not halfway through their fade. An enter
+    // transition starts a frame after its element is shown, so the animations are collected two frames on.
+    await page.evaluate(async () => {
+      await new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve)));
+      const running = document.getAnimations().filter((a) => a.effect?.getTiming().iterations !== Infinity);
+      await Promise.all(running.map((a) => a.finished.catch(() => undefined)));
+    });
     const { violations } = await new AxeBuilder({ page }).withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa']).analyze();
     const serious = violations
       .filter((v) => v.impact === 'serious' || v.impact === 'critical')

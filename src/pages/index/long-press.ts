@@ -9,11 +9,11 @@ const HOLD_MS = 500;
 const MOVE_TOLERANCE = 10;
 
 /**
- * Long presses on the elements `targets` knows, through one set of listeners on a container around them: a press
- * held still for half a second, or a mouse's context menu. A target no longer in the page when the time is up
- * gets no press.
+ * Long presses on the elements matching `selector` that `itemOf` knows, through one set of listeners on a container
+ * around them: a press held still for half a second, or a mouse's context menu. A target no longer in the page when
+ * the time is up gets no press.
  */
-export function useLongPress<T>(targets: WeakMap<Element, T>, selector: string, onLongPress: (point: PressPoint, item: T) => void) {
+export function useLongPress<T>(selector: string, itemOf: (target: Element) => T | undefined, onLongPress: (point: PressPoint, item: T) => void) {
   let timer: ReturnType<typeof setTimeout> | undefined;
   let start: PressPoint | undefined;
   const cancel = (): void => {
@@ -24,10 +24,10 @@ export function useLongPress<T>(targets: WeakMap<Element, T>, selector: string, 
   const targetOf = (event: Event): Element | undefined => {
     const node = event.target as Element | null;
     const target = typeof node?.closest === 'function' ? node.closest(selector) : null;
-    return target && targets.has(target) ? target : undefined;
+    return target && itemOf(target) !== undefined ? target : undefined;
   };
   const press = (target: Element, point: PressPoint): void => {
-    const item = targets.get(target);
+    const item = itemOf(target);
     if (item !== undefined && target.isConnected) onLongPress(point, item);
   };
   return {
