@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import {
   createTextSplitter,
   drawnPieces,
+  createLineCutter,
   linesOf,
   prepareTexts,
   RUN_SIZE,
@@ -173,6 +174,25 @@ describe('linesOf', () => {
     ['markup stays whole, its breaks inside it', '<b>一</b>\n二', ['<b>一</b><br>二']],
   ])('%s', (_, content, expected) => {
     expect(lines(content)).toEqual(expected);
+  });
+
+  it('cuts a growing text as a whole text, keeping the lines that are done', () => {
+    const split = createTextSplitter();
+    const cutLines = createLineCutter();
+    // What each segment draws: its line of plain text, else the piece.
+    const shape = (cut: ReturnType<typeof linesOf>) =>
+      cut.map((line) => line.map(({ piece, part, br }) => [piece.start, piece.type === 'text' && piece.lines ? piece.lines[part] : piece.source, br]));
+    let content = '';
+    let first: unknown;
+    for (let i = 0; i < 60; i++) {
+      content += ['电话 138', '12345678 见 http://a.cn', '/x?y=1 好的\n', '\n', '行'][i % 5];
+      const grown = cutLines(split(content));
+      expect(shape(grown)).toEqual(shape(linesOf(createTextSplitter()(content))));
+      if (i === 3) first = grown[0];
+      if (i > 3) expect(grown[0]).toBe(first);
+    }
+    // A text replaced, not grown, is cut anew.
+    expect(shape(cutLines(split('另一段\n文字')))).toEqual([[[0, '另一段', true]], [[0, '文字', false]]]);
   });
 });
 

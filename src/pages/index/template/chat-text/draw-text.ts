@@ -2,7 +2,7 @@ import { computed, h, withKeys, withMemo, type VNode } from 'vue';
 import { platform } from '@/platform';
 import { navigateTo } from '@/platform/pages';
 import { createLog } from '@/utils/log';
-import { createTextSplitter, linesOf, takePreparedRuns, type DrawnPiece, type LineSegment, type LinkPiece } from './split-text';
+import { createLineCutter, createTextSplitter, takePreparedRuns, type DrawnPiece, type LineSegment, type LinkPiece } from './split-text';
 // Not scoped: the many nodes of a text carry no scope attribute; the class names are the text's own.
 import './chat-text.css';
 
@@ -39,9 +39,6 @@ function linkAt(target: EventTarget | null, runs: readonly (readonly DrawnPiece[
   return undefined;
 }
 
-/** What a line is drawn from: a line whose segments are the same is not drawn again. */
-const lineDeps = (line: LineSegment[]): unknown[] => line.flatMap(({ piece, part, br }) => [piece, part, br]);
-
 /**
  * The render function of a chat text, for the setup of the component that draws it; `content` reads the text.
  * The pieces go straight into the box, with no fragment (and its two empty text nodes) around each piece as a
@@ -66,6 +63,7 @@ export function useTextDrawing(content: () => string | null | undefined): () => 
   const box = { class: 'chat-text', onClick: openAt, onKeydown: withKeys(openAt, ['enter']) };
   // A text of one line draws its segments straight into the box; a longer one draws a block per line, so
   // that a fragment lays out its last line only. Only lines and segments that changed are drawn again.
+  const cutLines = createLineCutter();
   let drawnLines: VNode[] = [];
   let drawnSegments: VNode[][] = [];
   let wasOneLine = true;
@@ -74,7 +72,7 @@ export function useTextDrawing(content: () => string | null | undefined): () => 
     return line.map((segment, at) => withMemo([segment.piece, segment.part, segment.br], () => drawSegment(segment), drawn, at));
   };
   return () => {
-    const lines = linesOf(textArr.value);
+    const lines = cutLines(textArr.value);
     const oneLine = lines.length === 1;
     // Drawn nodes are not taken into another place.
     if (oneLine !== wasOneLine) [drawnLines, drawnSegments, wasOneLine] = [[], [], oneLine];
@@ -83,7 +81,7 @@ export function useTextDrawing(content: () => string | null | undefined): () => 
       'div',
       box,
       lines.map((line, index) =>
-        withMemo(lineDeps(line), () => h('div', { key: index, class: 'chat-text__line' }, drawLine(line, index)), drawnLines, index),
+        withMemo([line], () => h('div', { key: index, class: 'chat-text__line' }, drawLine(line, index)), drawnLines, index),
       ),
     );
   };

@@ -158,33 +158,70 @@ export interface LineSegment {
   br: boolean;
 }
 
+/** Adds a piece to the open line; each line feed of a plain text piece ends the line. Gives the line left open. */
+function addToLines(piece: DrawnPiece, open: LineSegment[], lines: LineSegment[][]): LineSegment[] {
+  if (piece.type !== 'text' || !piece.lines) {
+    open.push({ piece, part: 0, br: false });
+    return open;
+  }
+  const last = piece.lines.length - 1;
+  piece.lines.forEach((text, part) => {
+    const br = part < last;
+    if (text !== '' || br) open.push({ piece, part, br });
+    if (br) {
+      lines.push(open);
+      open = [];
+    }
+  });
+  return open;
+}
+
+/** Whether two segments draw the same: the same piece, or the same line of plain text at the same place. */
+function sameSegment(a: LineSegment, b: LineSegment): boolean {
+  if (a.part !== b.part || a.br !== b.br) return false;
+  if (a.piece === b.piece) return true;
+  const [x, y] = [a.piece, b.piece];
+  return x.type === 'text' && y.type === 'text' && x.start === y.start && x.lines !== null && y.lines !== null && x.lines[a.part] === y.lines[b.part];
+}
+
+const sameLine = (a: readonly LineSegment[] | undefined, b: readonly LineSegment[]): boolean =>
+  a !== undefined && a.length === b.length && a.every((segment, i) => sameSegment(segment, b[i]));
+
 /**
  * The pieces in lines: each line feed of a plain text piece ends a line (its break stays at the end of the
  * line); links and markup stay whole inside their line. Drawn as blocks, a line that is done keeps its
  * layout while the text grows after it, where one paragraph would be laid out again as a whole.
  */
 export function linesOf(runs: readonly (readonly DrawnPiece[])[]): LineSegment[][] {
-  const lines: LineSegment[][] = [];
-  let line: LineSegment[] = [];
-  for (const run of runs) {
-    for (const piece of run) {
-      if (piece.type !== 'text' || !piece.lines) {
-        line.push({ piece, part: 0, br: false });
-        continue;
-      }
-      const last = piece.lines.length - 1;
-      piece.lines.forEach((text, part) => {
-        const br = part < last;
-        if (text !== '' || br) line.push({ piece, part, br });
-        if (br) {
-          lines.push(line);
-          line = [];
-        }
-      });
+  return createLineCutter()(runs);
+}
+
+/**
+ * linesOf for the runs of one text splitter as its text grows: the lines of the runs that stayed the same
+ * arrays are not cut again, and a line that draws as the one cut before at its place stays that array.
+ */
+export function createLineCutter(): (runs: readonly (readonly DrawnPiece[])[]) => LineSegment[][] {
+  // After each run cut: the run, how many lines were done, and the segments of the line still open.
+  let cuts: { run: readonly DrawnPiece[]; done: number; open: LineSegment[] }[] = [];
+  let previous: LineSegment[][] = [];
+  return (runs) => {
+    // The last run changes with every fragment; the runs before it stay while the text only grows.
+    let from = 0;
+    while (from < runs.length - 1 && from < cuts.length && cuts[from].run === runs[from]) from++;
+    cuts = cuts.slice(0, from);
+    const lines = previous.slice(0, from ? cuts[from - 1].done : 0);
+    let open = from ? [...cuts[from - 1].open] : [];
+    const keep = (line: LineSegment[], at: number) => (sameLine(previous[at], line) ? previous[at] : line);
+    for (const run of runs.slice(from)) {
+      const cutBefore = lines.length;
+      for (const piece of run) open = addToLines(piece, open, lines);
+      for (let at = cutBefore; at < lines.length; at++) lines[at] = keep(lines[at], at);
+      cuts.push({ run, done: lines.length, open: [...open] });
     }
-  }
-  if (line.length || !lines.length) lines.push(line);
-  return lines;
+    if (open.length || !lines.length) lines.push(keep(open, lines.length));
+    previous = lines;
+    return lines;
+  };
 }
 
 /** Settled pieces are handed out in runs of this many. */
