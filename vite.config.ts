@@ -96,22 +96,30 @@ function lazyPartLoader(): Plugin {
   };
 }
 
+/** Lazy parts the first page loads at once and runs nearly whole: the sanitiser, with the first markup. */
+const EAGER_PARTS = new Set(['purifier']);
+
 /**
- * The entry script runs almost all of itself while the first page starts: the compile hint has Chromium
- * compile its functions while the file streams in, off the main thread, instead of one by one on the
- * main thread at their first call. Other browsers read it as a comment.
+ * The entry script runs almost all of itself while the first page starts, and so does the sanitiser
+ * when the first text with markup draws: the compile hint has Chromium compile their functions while the
+ * file streams in, off the main thread, instead of one by one on the main thread at their first call.
+ * Other browsers read it as a comment.
  */
-function entryCompiledEagerly(): Plugin {
+function startFilesCompiledEagerly(): Plugin {
   return {
-    name: 'tovimo-entry-compiled-eagerly',
+    name: 'tovimo-start-files-compiled-eagerly',
     apply: 'build',
     generateBundle: {
       // After the build's own additions to the file's head: the hint counts only as its first line.
       order: 'post',
       handler(_options, bundle) {
+        const found = new Set<string>();
         for (const chunk of Object.values(bundle)) {
-          if (chunk.type === 'chunk' && chunk.isEntry) chunk.code = `//# allFunctionsCalledOnLoad\n${chunk.code}`;
+          if (chunk.type !== 'chunk' || !(chunk.isEntry || EAGER_PARTS.has(chunk.name))) continue;
+          chunk.code = `//# allFunctionsCalledOnLoad\n${chunk.code}`;
+          found.add(chunk.name);
         }
+        for (const name of EAGER_PARTS) if (!found.has(name)) this.error(`no lazy part named "${name}" to compile eagerly`);
       },
     },
   };
@@ -128,7 +136,7 @@ export default defineConfig({
     iconStylesTrimmed(),
     sanitiserFromSource(),
     lazyPartLoader(),
-    entryCompiledEagerly(),
+    startFilesCompiledEagerly(),
   ],
   resolve: {
     alias: [

@@ -22,6 +22,11 @@ function asLogText(part: unknown): unknown {
 
 /** How long a log line may wait for an idle moment. */
 const LOG_LINE_MAX_WAIT_MS = 500;
+/**
+ * Lines written per idle moment: an answer that comes in meanwhile waits for the writing, since an idle
+ * moment ends only at the next frame, so a few lines at a time keep that wait short.
+ */
+const LOG_LINES_PER_IDLE = 3;
 
 /**
  * Console lines, each led by its source. A console write is dear while the page starts (the console
@@ -33,9 +38,11 @@ export function browserLog(): LogService {
   const writePending = () => {
     for (const line of pending.splice(0)) console.log(...line);
   };
-  /** As many lines as the idle moment holds; the rest wait for the next. */
+  /** A few lines, as far as the idle moment holds; the rest wait for the next. */
   const writeWhileIdle = (deadline: IdleDeadline) => {
-    while (pending.length && (deadline.timeRemaining() > 0 || deadline.didTimeout)) console.log(...pending.shift()!);
+    for (let written = 0; written < LOG_LINES_PER_IDLE && pending.length && (deadline.timeRemaining() > 0 || deadline.didTimeout); written++) {
+      console.log(...pending.shift()!);
+    }
     if (pending.length) schedule();
   };
   const schedule = () => {
