@@ -54,16 +54,21 @@ export function redactSecrets(value: unknown): unknown {
   return redactedCopy(value, 0);
 }
 
-/** A copy with every secret hidden, walked field by field. */
+/** A copy with every secret hidden, walked field by field; parts with nothing to hide are kept, not copied. */
 function redactedCopy(value: unknown, depth: number): unknown {
   if (typeof value === 'string') return maskPhoneNumbers(value);
   if (depth > 6 || value === null || typeof value !== 'object') return value;
-  if (Array.isArray(value)) return value.map((item) => redactedCopy(item, depth + 1));
+  if (Array.isArray(value)) {
+    const items = value.map((item) => redactedCopy(item, depth + 1));
+    return items.every((item, index) => item === value[index]) ? value : items;
+  }
   if (!isPlainRecord(value)) return value;
-  const entries = Object.entries(value).map(([key, item]): [string, unknown] => {
-    if (isSecret(key, item) && typeof item !== 'object') return [key, item ? '[hidden]' : item];
-    if (PHONE_KEY.test(key) && typeof item === 'number') return [key, maskPhoneNumbers(String(item))];
-    return [key, redactedCopy(item, depth + 1)];
+  const entries = Object.entries(value);
+  const redacted = entries.map(([key, item]): unknown => {
+    if (isSecret(key, item) && typeof item !== 'object') return item ? '[hidden]' : item;
+    if (PHONE_KEY.test(key) && typeof item === 'number') return maskPhoneNumbers(String(item));
+    return redactedCopy(item, depth + 1);
   });
-  return Object.fromEntries(entries);
+  if (redacted.every((item, index) => item === entries[index][1])) return value;
+  return Object.fromEntries(entries.map(([key], index) => [key, redacted[index]]));
 }

@@ -2,7 +2,8 @@ import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vite
 import type { ChatMessage } from '@/models/chat-message';
 import { globalData } from '@/utils/global.data';
 import { handleChatSocketMessage } from '@/pages/index/frames';
-import { reverSendMessage, sendMessage, updateRobotChat } from '@/pages/index/sending';
+import { updateRobotChat } from '@/pages/index/reply-merge';
+import { reverSendMessage, sendMessage } from '@/pages/index/sending';
 import { entryKey } from '@/pages/index/message';
 import { loopsChat } from '@/pages/index/typewriter';
 import { installFakePlatform, reply, type FakePlatform } from './fakes/platform';

@@ -1,8 +1,9 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { globalData } from '@/utils/global.data';
 import { resetSocketModule } from '@/utils/socket';
 import { backPressChatPage, loadChatPage, showChatPage } from '@/pages/index/startup';
 import { beginFirstWicard, hideWizardEnd, sendNewBeginMessage } from '@/pages/index/wizard';
+import { loadWizardEnd, loadWizardStep } from '@/pages/index/wizard-layers';
 import { handleChatSocketMessage } from '@/pages/index/frames';
 import { chatLongpress, longPopLeft, recallText } from '@/pages/index/actions';
 import { installFakePlatform, reply, type FakePlatform } from './fakes/platform';
@@ -13,6 +14,9 @@ let chat: ReturnType<typeof makeChatPage>;
 let answers: Record<string, unknown>;
 const path = (url: string) => url.replace(globalData.baseUrl, '').split('?')[0];
 const called = () => fake.requests.map((r) => path(r.url));
+
+// The wizard's layers come with its module when it is first called: loaded ahead, they cannot arrive after the timers ran.
+beforeAll(() => Promise.all([loadWizardStep(), loadWizardEnd()]));
 
 beforeEach(() => {
   vi.useFakeTimers();

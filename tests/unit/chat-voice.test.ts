@@ -1,11 +1,11 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { globalData } from '@/utils/global.data';
 import { resetRecorder } from '@/utils/recorder';
 import {
-  CANCEL_TEXT, controlPushPop2, editAudioText, inCancelZone, LISTENING_TEXT, NOTHING_HEARD_TEXT, onTouchEnd, onTouchMove,
-  onTouchStart, sendAudioText, unloadVoice,
+  CANCEL_TEXT, inCancelZone, LISTENING_TEXT, loadVoiceResult, NOTHING_HEARD_TEXT, onTouchEnd, onTouchMove, onTouchStart, unloadVoice,
 } from '@/pages/index/voice';
-import { audioToText, sendAudioMessageApp } from '@/pages/index/voice-upload';
+import { controlPushPop2 } from '@/pages/index/voice-permission';
+import { audioToText, editAudioText, sendAudioMessageApp, sendAudioText } from '@/pages/index/voice-upload';
 import { reverSendMessage } from '@/pages/index/sending';
 import type { HttpRequest } from '@/platform';
 import { installFakePlatform, reply, type FakePlatform } from './fakes/platform';
@@ -43,6 +43,9 @@ async function hold(ms: number, bytes = [0xff, 0xf3, 1, 2]) {
   fake.recorder.fireStop({ tempFilePath: fake.files.createLocalAddress(new Blob([new Uint8Array(bytes)])) });
   await settle();
 }
+
+// The view of the recognised text comes with the upload when it is first used: loaded ahead, it cannot arrive after the timers ran.
+beforeAll(() => loadVoiceResult());
 
 beforeEach(() => {
   now = 1000;

@@ -153,4 +153,25 @@ describe('reply interceptor', () => {
     const answer = await httpClient.get<{ id: number; list: { id: number; content: string }[] }>('/x');
     expect(answer.data).toEqual({ id: 42, list: [{ id: 7, content: '9' }] });
   });
+
+  it('numbers ids without touching the answer, and hands a reply whose ids are numbers on as it came', async () => {
+    const came = { code: 1, success: true, msg: '', data: { list: [{ id: '7', chatId: '8', parts: [{ id: '9' }] }, { id: 3 }] } };
+    fake.answer(() => ({ status: 200, body: came }));
+    const answer = await httpClient.get<{ list: unknown[] }>('/x');
+    expect(answer.data.list).toEqual([{ id: 7, chatId: 8, parts: [{ id: 9 }] }, { id: 3 }]);
+    expect(came.data.list[0]).toEqual({ id: '7', chatId: '8', parts: [{ id: '9' }] });
+    expect(answer.data.list[1]).toBe(came.data.list[1]);
+
+    const numbered = { code: 1, success: true, msg: '', data: { list: [{ id: 1, content: 'x' }] } };
+    fake.answer(() => ({ status: 200, body: numbered }));
+    expect(await httpClient.get('/x')).toBe(numbered);
+  });
+
+  it('keeps a "__proto__" field of a reply a plain field when its ids are numbered', async () => {
+    fake.answer(() => ({ status: 200, body: JSON.parse('{"code":1,"success":true,"msg":"","data":{"id":"5","__proto__":{"polluted":1}}}') }));
+    const answer = await httpClient.get<Record<string, unknown>>('/x');
+    expect(answer.data.id).toBe(5);
+    expect(Object.getPrototypeOf(answer.data)).toBe(Object.prototype);
+    expect(Object.keys(answer.data)).toContain('__proto__');
+  });
 });

@@ -52,6 +52,16 @@ describe('log lines', () => {
     expect(seen[0][2]).toBe(page);
   });
 
+  it('hide what a record holds deep down in a copy, leaving the record itself as it was', () => {
+    const record = { data: { list: [{ id: 1, content: '电话 13812345678' }, { id: 2, content: '好的' }], token: 't-secret' } };
+    const before = JSON.stringify(record);
+    createLog('test').info(record);
+    expect(logText()).not.toMatch(/13812345678|t-secret/);
+    expect(logText()).toContain('138****5678');
+    expect(logText()).toContain('好的');
+    expect(JSON.stringify(record)).toBe(before);
+  });
+
   it.each([
     ['13812345678', '138****5678'],
     ['tel:+8613812345678', 'tel:+86138****5678'],

@@ -17,7 +17,7 @@ import {
 import { checkPushPermissions } from './notification-check';
 import type { RefsPage } from './state';
 import { setScrollBottom, setScrollMove } from './scroll';
-import { updateRobotChat } from './sending';
+import { updateRobotChat } from './reply-merge';
 import { sendLookOther } from './typewriter';
 
 const log = createLog('pages/index/frames');

@@ -1,8 +1,9 @@
 // What only a tap or a popup's answer starts: the memo and schedule cards, the to-do and reminder
-// actions, the long-press menu's actions, the first chat's wizard and the web page. Each module loads with the first call of one of its
-// functions, not with the page.
+// actions, the long-press menu's actions, the first chat's wizard, the typing of a topic and the web page.
+// Each module loads with the first call of one of its functions, not with the page.
 import { platform } from '@/platform';
 import { createLog, reasonOf } from '@/utils/log';
+import { loadWizardEnd, loadWizardStep } from './wizard-layers';
 
 const log = createLog('pages/index/on-demand');
 
@@ -52,13 +53,17 @@ export const controlToastFunction = later(todoActions, 'controlToastFunction');
 export const controlToastPop = later(todoActions, 'controlToastPop');
 export const recallTodoAll = later(todoActions, 'recallTodoAll');
 
-const wizard = () => import('./wizard');
+const wizard = () => Promise.all([import('./wizard'), loadWizardStep(), loadWizardEnd()]).then(([module]) => module);
 export const advanceWizard = later(wizard, 'advanceWizard');
 export const beginFirstWicard = later(wizard, 'beginFirstWicard');
 export const firstChatPut = later(wizard, 'firstChatPut');
 export const hideWizardEnd = later(wizard, 'hideWizardEnd');
 export const nextNewBegin = later(wizard, 'nextNewBegin');
 export const sendNewBeginMessage = later(wizard, 'sendNewBeginMessage');
+
+// The explore strip loads it along with itself (index.vue), so that a tapped topic types at once.
+export const typewriter = () => import('./typewriter');
+export const sendLookOther = later(typewriter, 'sendLookOther');
 
 const websView = () => import('./webs-view');
 export const controlWebsViewPop = later(websView, 'controlWebsViewPop');

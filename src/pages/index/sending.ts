@@ -10,18 +10,10 @@ import { sameButText } from './entry-parts';
 import { loadFrames } from './frame-intake';
 import { createRobotChat, passEntryKey } from './message';
 import { advanceWizard, reloadScheduleLists } from './on-demand';
-import { setScrollBottom, setScrollMove } from './scroll';
+import { setScrollMove } from './scroll';
 import { sendRecording } from './voice';
 
 const log = createLog('pages/index/sending');
-
-/** One piece of a streamed or typed reply. */
-export interface StreamFragment {
-  id: number;
-  fragment?: string;
-  isFinish: number;
-  audio?: ChatMessage['audio'];
-}
 
 export interface SendBody {
   id: number;
@@ -75,34 +67,8 @@ export async function sendMessageStream(chat: ChatPage, body: SendBody): Promise
   return { id: chatId };
 }
 
-/** Merges a fragment into the first reply of its id (or a reply still without id). */
-export function updateRobotChat(chat: ChatPage, fragment: StreamFragment): void {
-  const { state } = chat;
-  const text = fragment.fragment ?? '';
-  // Looked up on the plain list: reading every entry through its proxy would cost each fragment more as the list grows.
-  const at = toRaw(state.chatList).findIndex((item) => item.isSelf === 0 && (item.id === fragment.id || item.id === 0));
-  const entry = at === -1 ? undefined : state.chatList[at];
-  if (!entry) {
-    createRobotChat(chat, {
-      type: ChatMessageType.Text,
-      isSelf: 0,
-      id: fragment.id,
-      content: text,
-      isFinish: 1,
-      questCase: { questions: [], userQuestionCount: 1 },
-    });
-    return;
-  }
-  entry.id = fragment.id;
-  if (fragment.audio) entry.audio = fragment.audio;
-  entry.content += text;
-  entry.isFinish = fragment.isFinish;
-  if (state.isScrollMove) void setScrollBottom(chat);
-  if (fragment.isFinish === 1) endSendState(chat);
-}
-
 /** A reply has finished: the page leaves its sending state, the wizard goes on, the explore strip shows again. */
-function endSendState(chat: ChatPage): void {
+export function endSendState(chat: ChatPage): void {
   const { state } = chat;
   state.isSendNow = false;
   if (state.isFirstChat && state.wicardIng && state.stepLoading) chat.page.setTimeout(() => void advanceWizard(chat), 500);

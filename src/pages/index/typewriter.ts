@@ -1,7 +1,7 @@
 import { getEnvValue } from '@/utils/global.data';
 import type { ChatPage } from './chat-page';
 import { createRobotChat, newLocalId } from './message';
-import { updateRobotChat } from './sending';
+import { updateRobotChat } from './reply-merge';
 
 /** One text being typed into the entry of `id`. */
 export interface TypingState {

@@ -1,4 +1,5 @@
-// A finished recording's way out: read, uploaded, recognised. Loads with the first recording's release.
+// A finished recording's way out: read, uploaded, recognised, and what the user does with the recognised text.
+// Loads with the first recording's release.
 import { SignInClearedError } from '@/api';
 import { recognizeAudio } from '@/api/speech';
 import type { ChatAudioRecord } from '@/models/chat-message';
@@ -9,6 +10,7 @@ import type { RecordingResult } from '@/utils/recorder';
 import { ChatMessageType } from '@/utils/socket';
 import { randomFileName, uploadFile } from '@/utils/uploadFile';
 import type { ChatPage } from './chat-page';
+import { sendNotesMessage } from './input';
 import { createRobotChat } from './message';
 import { normalSetAudioText, NOTHING_HEARD_TEXT, pressOf, recordingNotSent } from './voice';
 
@@ -83,4 +85,30 @@ export async function audioToText(chat: ChatPage, url: string): Promise<void> {
   pressOf(chat).heard = heard !== '';
   state.audio_text = heard || NOTHING_HEARD_TEXT;
   state.isFinishAudioText = true;
+}
+
+// The dialog's buttons, which show once the recognition has answered.
+
+/** " 发送": the recognised text goes out as a text message. */
+export function sendAudioText(chat: ChatPage): void {
+  const text = chat.state.audio_text;
+  if (!text || !pressOf(chat).heard) {
+    platform().ui.toast({ title: '没有听到您说话哦!', icon: 'none' });
+    return;
+  }
+  void sendNotesMessage(chat, text);
+  normalSetAudioText(chat);
+}
+
+/** " 编辑 ": the shown text into the text box, which takes the focus. */
+export function editAudioText(chat: ChatPage): void {
+  const { state } = chat;
+  state.inputValue = state.audio_text;
+  normalSetAudioText(chat);
+  state.showAudio = false;
+  state.inputFocus = true;
+}
+
+export function cancelAudioText(chat: ChatPage): void {
+  normalSetAudioText(chat);
 }

@@ -2,11 +2,10 @@ import { platform } from '@/platform';
 import { createLog, reasonOf } from '@/utils/log';
 import { cancelRecording, getRecorder, startRecording, stopRecording, type RecordingResult } from '@/utils/recorder';
 import type { ChatPage } from './chat-page';
-import { sendNotesMessage } from './input';
 
 const log = createLog('pages/index/voice');
 
-const RECORD_LIMIT_MS = 60000;
+export const RECORD_LIMIT_MS = 60000;
 const SHORTEST_MS = 1000;
 export const LISTENING_TEXT = '我在听，请说...';
 export const CANCEL_TEXT = '松开取消发送';
@@ -136,40 +135,22 @@ export function recordingNotSent(chat: ChatPage): void {
   normalSetAudioText(chat);
 }
 
-/** Uploads and recognises a finished recording (voice-upload.ts, loaded with the first); one that cannot load is not sent. */
+/** The voice dialog's view of the recognised text; it comes with the recognition. */
+export const loadVoiceResult = () => import('./template/voice-result.vue');
+
+/**
+ * Uploads and recognises a finished recording (voice-upload.ts, loaded with the first, and with it the view of its
+ * text); one that cannot load is not sent.
+ */
 export function sendRecording(chat: ChatPage, result: Pick<RecordingResult, 'tempFilePath' | 'duration'>): Promise<void> {
-  return import('./voice-upload').then(
-    ({ sendAudioMessageApp }) => sendAudioMessageApp(chat, result),
+  return Promise.all([import('./voice-upload'), loadVoiceResult()]).then(
+    ([{ sendAudioMessageApp }]) => sendAudioMessageApp(chat, result),
     (error: unknown) => {
       log.info('upload failed', reasonOf(error));
       platform().files.releaseLocalAddress(result.tempFilePath);
       recordingNotSent(chat);
     },
   );
-}
-
-/** " 发送": the recognised text goes out as a text message. */
-export function sendAudioText(chat: ChatPage): void {
-  const text = chat.state.audio_text;
-  if (!text || !pressOf(chat).heard) {
-    platform().ui.toast({ title: '没有听到您说话哦!', icon: 'none' });
-    return;
-  }
-  void sendNotesMessage(chat, text);
-  normalSetAudioText(chat);
-}
-
-/** " 编辑 ": the shown text into the text box, which takes the focus. */
-export function editAudioText(chat: ChatPage): void {
-  const { state } = chat;
-  state.inputValue = state.audio_text;
-  normalSetAudioText(chat);
-  state.showAudio = false;
-  state.inputFocus = true;
-}
-
-export function cancelAudioText(chat: ChatPage): void {
-  normalSetAudioText(chat);
 }
 
 /** Empties the voice dialog and closes it. */
@@ -179,16 +160,6 @@ export function normalSetAudioText(chat: ChatPage): void {
   state.audio_text = '';
   state.audioDialog = false;
   pressOf(chat).heard = false;
-}
-
-/** The record-permission sheet: each close runs a short recording, so that the system asks. */
-export function controlPushPop2(chat: ChatPage, flag: boolean): void {
-  chat.state.isShowPush2 = flag;
-  if (flag) return;
-  startRecording({ duration: RECORD_LIMIT_MS });
-  chat.page.setTimeout(() => {
-    stopRecording({ success: () => undefined, fail: () => cancelRecording(true) });
-  }, 100);
 }
 
 /** Cancels a running recording and drops its callbacks. */
