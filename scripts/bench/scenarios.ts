@@ -104,6 +104,10 @@ export async function pagingBack(context: BenchContext): Promise<Figures> {
     // The first page's timed scroll to the end must be over: run into, it moves the list after the walk
     // has scrolled to the top, and the page then held in place counts as a jump.
     await page.waitForTimeout(400);
+    // Playwright evaluates its own page scripts on their first use (60 ms and more at ×4): done here, they
+    // do not count as the first page's task.
+    await entryCount(page);
+    await page.waitForFunction(() => true);
     await startTrace(browser, page);
     const jumps: number[] = [];
     for (let n = 1; n < pages; n++) {
