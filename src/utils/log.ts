@@ -35,23 +35,33 @@ const isPlainRecord = (value: object): boolean => {
 const MAYBE_SECRET = /token|authorization|password|phone|mobile|"code":"/i;
 const HAS_MOBILE_NUMBER = new RegExp(MOBILE_NUMBER.source);
 
-/** Whether a record certainly holds nothing to hide: its text, made once natively, shows no trace of it. */
-function holdsNoSecret(value: object): boolean {
+/** A record's JSON text, made once natively; undefined where JSON cannot write it (cycles, big integers). */
+function jsonText(value: object): string | undefined {
   try {
-    const text = JSON.stringify(value);
-    return text === undefined || !(MAYBE_SECRET.test(text) || HAS_MOBILE_NUMBER.test(text));
+    return JSON.stringify(value);
   } catch {
-    // Cycles and big integers: the field-by-field walk copes.
-    return false;
+    return undefined;
   }
+}
+
+/**
+ * A record whose text shows no field that may hold a secret is logged as it is, or, when the text holds mobile
+ * numbers, as that text with every one of them masked: what the console gets of the field-by-field walk's copy,
+ * made without copying. A "\u" escape in the text could put digits next to a number and hide it from the
+ * search, so such text takes the walk.
+ */
+function cheaplyRedacted(value: object): { value: unknown } | undefined {
+  const text = isPlainRecord(value) || Array.isArray(value) ? jsonText(value) : undefined;
+  if (text === undefined || MAYBE_SECRET.test(text) || text.includes('\\u')) return undefined;
+  return { value: HAS_MOBILE_NUMBER.test(text) ? maskPhoneNumbers(text) : value };
 }
 
 /** A value fit for a log line: token, header and SMS code fields hidden, mobile numbers masked. */
 export function redactSecrets(value: unknown): unknown {
   if (typeof value === 'string') return maskPhoneNumbers(value);
-  // Most answers (a page of history) hold nothing to hide: they are logged as they are, not copied.
-  if (value !== null && typeof value === 'object' && holdsNoSecret(value)) return value;
-  return redactedCopy(value, 0);
+  // Most answers (a page of history) hold nothing to hide but numbers in texts: they are not copied.
+  const cheap = value !== null && typeof value === 'object' ? cheaplyRedacted(value) : undefined;
+  return cheap ? cheap.value : redactedCopy(value, 0);
 }
 
 /** A copy with every secret hidden, walked field by field; parts with nothing to hide are kept, not copied. */

@@ -1,4 +1,5 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { ChatMessage } from '@/models/chat-message';
 import { globalData } from '@/utils/global.data';
 import { handleChatSocketMessage } from '@/pages/index/frames';
 import { updateRobotChat } from '@/pages/index/reply-merge';
@@ -62,6 +63,28 @@ describe('sending a text', () => {
     expect(entries()[1]).toMatchObject({ content: '你好', isFinish: 1 });
     expect(chat.state.isSendNow).toBe(false);
     expect(chat.state.lookOtherShow).toBe(true);
+  });
+
+  it('fragments that come before the next frame follow the end with one measure and one scroll', async () => {
+    let frame: (() => void)[] = [];
+    let height = 900;
+    fake.platform.system.measure = () => new Promise((resolve) => frame.push(() => resolve({ top: 0, left: 0, width: 375, height })));
+    const nextFrame = async () => {
+      const waiting = frame;
+      frame = [];
+      waiting.forEach((draw) => draw());
+      await Promise.resolve();
+    };
+    chat.state.chatList.push({ id: 77, isSelf: 0, type: 1, content: '', isFinish: 0 } as ChatMessage);
+    const scrolls = chat.state.scrollRequest;
+    for (const fragment of ['你', '好']) updateRobotChat(chat, { id: 77, fragment, isFinish: 0 });
+    expect(frame).toHaveLength(1);
+    await nextFrame();
+    expect([chat.state.scrollRequest - scrolls, chat.state.scrollTop]).toEqual([1, 915]);
+    height = 1200;
+    updateRobotChat(chat, { id: 77, fragment: '吗', isFinish: 0 });
+    await nextFrame();
+    expect([chat.state.scrollRequest - scrolls, chat.state.scrollTop]).toEqual([2, 1215]);
   });
 
   it('polls the record 5 s after the answer and every 2.5 s until it is finished', async () => {

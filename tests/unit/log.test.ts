@@ -52,6 +52,17 @@ describe('log lines', () => {
     expect(seen[0][2]).toBe(page);
   });
 
+  it('log a page whose texts hold mobile numbers as its text with them masked, without a copy', () => {
+    const entry = (id: number, content: string) => ({ id, content, sendTime: 1735200000000, questCase: null, refs: { list: [] } });
+    createLog('test').info({ list: [entry(1, '电话 13812345678'), entry(2, '你好')] });
+    expect(seen[0][1]).toBe(JSON.stringify({ list: [entry(1, '电话 138****5678'), entry(2, '你好')] }));
+  });
+
+  it('walk a record whose text writes a character as an escape, which could put digits next to a number', () => {
+    createLog('test').info({ content: '\u000013812345678' });
+    expect(seen[0][1]).toEqual({ content: '\u0000138****5678' });
+  });
+
   it('hide what a record holds deep down in a copy, leaving the record itself as it was', () => {
     const record = { data: { list: [{ id: 1, content: '电话 13812345678' }, { id: 2, content: '好的' }], token: 't-secret' } };
     const before = JSON.stringify(record);

@@ -1,6 +1,6 @@
 import type { ChatMessage } from '@/models/chat-message';
 
-// The list's blocks take presses and clicks for all their entries through one set of listeners; they find the
+// The list takes presses and clicks for all its entries through one set of listeners; it finds the
 // message of the entry an event happened in through its element.
 
 /** The message each drawn entry shows, by the entry's root element. */

@@ -20,10 +20,26 @@ export function scrollMove(chat: ChatPage, event: { scrollTop: number; scrollHei
 /** The content block's rectangle once it is drawn. */
 export const getScrollTop = () => platform().system.measure(CHAT_CONTENT_ID);
 
-export async function setScrollBottom(chat: ChatPage): Promise<void> {
-  const rect = await getScrollTop();
-  if (!chat.page.alive || !rect || rect.height <= 0) return;
-  scrollTo(chat, rect.height + 15);
+/** Each page's scroll to the end that waits for the next frame. */
+const pendingBottom = new WeakMap<ChatPage, Promise<void>>();
+
+/**
+ * Scrolls the list to the end of its content once that is drawn. Requests until the next frame (fragments
+ * that come faster than frames) join the one waiting: the frame measures and scrolls once for all of them.
+ */
+export function setScrollBottom(chat: ChatPage): Promise<void> {
+  let pending = pendingBottom.get(chat);
+  if (!pending) {
+    pending = getScrollTop()
+      .catch(() => null)
+      .then((rect) => {
+        pendingBottom.delete(chat);
+        if (!chat.page.alive || !rect || rect.height <= 0) return;
+        scrollTo(chat, rect.height + 15);
+      });
+    pendingBottom.set(chat, pending);
+  }
+  return pending;
 }
 
 export function setScrollMove(chat: ChatPage): void {
