@@ -187,6 +187,11 @@ export default defineConfig({
     reportCompressedSize: true,
     // The browsers the app runs in preload modules themselves: the polyfill would only add bytes.
     modulePreload: { polyfill: false },
+    rolldownOptions: {
+      // The first page lists every lazily loaded file (to fetch a part's files side by side): files named by
+      // their hash alone keep that list 0.6 KB smaller. The entry script keeps its name; source maps name the rest.
+      output: { chunkFileNames: 'assets/[hash].js', assetFileNames: 'assets/[hash][extname]' },
+    },
   },
   test: {
     environment: 'happy-dom',

@@ -59,13 +59,10 @@ export type ChatFrameHandler = (data: unknown, code: SocketMessageType, id: numb
 export type ConnectHandler = (connected: boolean) => void;
 
 const T = SocketMessageType;
-/** Codes handed to the frame handlers. */
-const DISPATCHED = new Set<number>([
-  T.TeachReturn, T.ErrorReturn, T.StreamTextReturn, T.FileStudyCompleted, T.RingRemindList, T.StreamRefsReturn,
-  T.WebSearchLinkReturn, T.AddTodoThingsReturn, T.AddTodoThingsLoading, T.GetTodoThingsReturn, T.GetTodoThingsLoading,
-  T.EditTodoThingsReturn, T.EditTodoThingsLoading, T.DelTodoThingsReturn, T.DelTodoThingsLoading,
-  T.RemindTodoThingsReturn, T.ExpandTopicReturn,
-]);
+/** The socket's own codes: its connection and heartbeats, and none. */
+const OWN_CODES: readonly number[] = [T.Unknown, T.ConnectSuccess, T.UserHeartbeat, T.ServerHeartbeat];
+/** Codes handed to the frame handlers: every other code of the table. */
+const DISPATCHED = new Set<number>(Object.values(T).filter((code) => !OWN_CODES.includes(code)));
 
 const HEARTBEAT_INTERVAL = 15000;
 const PING_TIMEOUT = 3000;

@@ -1,21 +1,7 @@
 import { fileURLToPath } from 'node:url';
 import { serveLongHistory } from '../fixtures/long-history';
 import { expect, test } from './fixtures';
-
-/** Parts that load when first used, never with the first page, and what gives each away in a file. */
-const HEAVY_PARTS: { name: string; marker: RegExp }[] = [
-  { name: 'the MP3 encoder', marker: /["'`](Xing|LAME)["'`]|wasm-media-encoders/ },
-  { name: 'the calendar', marker: /\.van-calendar|firstDayOfWeek/ },
-  { name: 'the pickers', marker: /\.van-picker|visibleOptionNum/ },
-  { name: 'the swiper', marker: /\.van-swipe|indicatorColor/ },
-  { name: 'the dialogs', marker: /\.van-dialog|showConfirmButton/ },
-  { name: 'the streaming voice input', marker: /voice_text_str|utils\/socket\.audio/ },
-  { name: 'the microphone capture', marker: /tovimo-capture/ },
-  { name: 'the popups over the chat', marker: /给您发送消息通知/ },
-  { name: 'the recorder manager', marker: /a recording is already running/ },
-  { name: 'the handling of reply frames', marker: /frame dropped/ },
-  { name: 'the voice message item', marker: /chat-audio__length/ },
-];
+import { HEAVY_PARTS } from './heavy-parts';
 
 const PROBE = fileURLToPath(new URL('../../scripts/bench/page-probe.js', import.meta.url));
 

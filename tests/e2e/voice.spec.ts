@@ -2,6 +2,7 @@ import AxeBuilder from '@axe-core/playwright';
 import type { CDPSession, Page } from '@playwright/test';
 import { MPEGDecoder } from 'mpg123-decoder';
 import { expect, test } from './fixtures';
+import { ENCODER_MARKER } from './heavy-parts';
 
 const RECOGNISED = '明天上午十点提醒我开会';
 
@@ -32,8 +33,12 @@ async function dialogFaults(page: Page) {
   return violations.filter((v) => v.impact === 'serious' || v.impact === 'critical').map((v) => `${v.id}: ${v.nodes.map((n) => n.target).join(', ')}`);
 }
 
-const encoderLoaded = (page: Page) =>
-  page.evaluate(() => performance.getEntriesByType('resource').some((entry) => /mp3-writer/.test(entry.name)));
+/** Whether a script the page loaded holds the MP3 encoder. */
+async function encoderLoaded(page: Page): Promise<boolean> {
+  const scripts = await page.evaluate(() => performance.getEntriesByType('resource').map((entry) => entry.name).filter((name) => name.endsWith('.js')));
+  for (const script of scripts) if (ENCODER_MARKER.test(await (await page.request.get(script)).text())) return true;
+  return false;
+}
 
 /** Decodes an MP3 and gives its sample rate, channel count and length in seconds. */
 async function decode(bytes: Buffer) {

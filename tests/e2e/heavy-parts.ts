@@ -1,0 +1,17 @@
+/** Parts that load when first used, never with the first page, and what gives each away in a file. */
+export const HEAVY_PARTS: { name: string; marker: RegExp }[] = [
+  { name: 'the MP3 encoder', marker: /["'`](Xing|LAME)["'`]|wasm-media-encoders/ },
+  { name: 'the calendar', marker: /\.van-calendar|firstDayOfWeek/ },
+  { name: 'the pickers', marker: /\.van-picker|visibleOptionNum/ },
+  { name: 'the swiper', marker: /\.van-swipe|indicatorColor/ },
+  { name: 'the dialogs', marker: /\.van-dialog|showConfirmButton/ },
+  { name: 'the streaming voice input', marker: /voice_text_str|utils\/socket\.audio/ },
+  { name: 'the microphone capture', marker: /tovimo-capture/ },
+  { name: 'the popups over the chat', marker: /给您发送消息通知/ },
+  { name: 'the recorder manager', marker: /a recording is already running/ },
+  { name: 'the handling of reply frames', marker: /frame dropped/ },
+  { name: 'the voice message item', marker: /chat-audio__length/ },
+];
+
+/** What gives the MP3 encoder away in a file: the build names lazily loaded files by their hash alone. */
+export const ENCODER_MARKER = HEAVY_PARTS[0].marker;
