@@ -26,7 +26,8 @@ interface TraceEvent {
   tid: number;
 }
 
-const TASK_NAMES = new Set(['RunTask', 'ThreadControllerImpl::RunTask']);
+// A microtask checkpoint can also run at the top level, outside any task: it counts as a task of its own.
+const TASK_NAMES = new Set(['RunTask', 'ThreadControllerImpl::RunTask', 'BlinkScheduler_PerformMicrotaskCheckpoint']);
 
 export async function startTrace(browser: Browser, page: Page): Promise<void> {
   await browser.startTracing(page, { categories: ['toplevel', 'blink.user_timing'] });
@@ -41,9 +42,20 @@ export async function stopTrace(browser: Browser): Promise<Trace> {
   const tasks = events
     .filter((e) => e.pid === pid && e.tid === tid && e.ph === 'X' && TASK_NAMES.has(e.name) && e.dur !== undefined)
     .map((e) => ({ start: e.ts / 1000, duration: (e.dur ?? 0) / 1000 }))
-    .sort((a, b) => a.start - b.start);
+    .sort((a, b) => a.start - b.start || b.duration - a.duration)
+    .filter(outermost());
   const marks = markEvents.map((e) => ({ name: e.name, at: e.ts / 1000 })).sort((a, b) => a.at - b.at);
   return { tasks, marks };
+}
+
+/** For tasks sorted by start, longest first: true for each that no earlier one holds (checkpoints run inside tasks too). */
+function outermost(): (task: Task) => boolean {
+  let end = -Infinity;
+  return (task) => {
+    if (task.start + task.duration <= end) return false;
+    end = task.start + task.duration;
+    return true;
+  };
 }
 
 /** The task that was running when a mark was written. */
