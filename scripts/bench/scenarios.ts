@@ -190,6 +190,9 @@ export async function longStream(context: BenchContext): Promise<Figures> {
     await openTextInput(page);
     const fragments = Array.from({ length: context.sizes.fragments }, (_, i) => REPLY_PIECES[i % REPLY_PIECES.length]);
     await context.standIn.control('reply', { fragments, intervalMs: 30 });
+    // Playwright evaluates its own page scripts on the first wait for the marks (40 ms and more at ×4): done
+    // here, they do not count as a long task while the reply streams.
+    await page.waitForFunction(() => true);
     await startTrace(browser, page);
     await send(page, '帮我记一下明天的会');
     await page.waitForFunction((count) => performance.getEntriesByName('bench-fragment').length >= count, fragments.length, {
