@@ -64,16 +64,18 @@ export function createLineDrawer(box: Element): (lines: readonly (readonly LineS
   /** Brings a drawn line to `line`; a new line starts with no segments. */
   function drawLine(drawnLine: DrawnLine, line: readonly LineSegment[]): void {
     const { line: before, parent, elements } = drawnLine;
+    for (const gone of elements.splice(line.length)) gone.remove();
+    const added = elements.length;
     line.forEach((segment, at) => {
       const was = before[at];
       if (was && sameSegment(was, segment)) return;
       if (was && plainAt(was, segment)) return fillPlain(elements[at], segment);
       const element = drawSegment(segment);
-      if (elements[at]) elements[at].replaceWith(element);
-      else parent.append(element);
+      if (at < added) elements[at].replaceWith(element);
       elements[at] = element;
     });
-    for (const gone of elements.splice(line.length)) gone.remove();
+    // Segments new at the end of the line go in together.
+    parent.append(...elements.slice(added));
     drawnLine.line = line;
   }
 

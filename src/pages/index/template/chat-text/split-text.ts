@@ -134,8 +134,16 @@ function settledEnd(text: string): number {
 
 /** Whether a "&" reference is still open at the end of the text: what follows may change how it reads. */
 function endsInReference(text: string): boolean {
-  const at = text.lastIndexOf('&');
-  return at !== -1 && /^&[A-Za-z0-9]*$/.test(text.slice(at));
+  let at = text.length;
+  while (at > 0 && /[A-Za-z0-9]/.test(text[at - 1])) at--;
+  return text[at - 1] === '&';
+}
+
+/** Where the links that start at `from` or later begin in a list of links in the order of their starts. */
+function firstFrom(list: readonly LinkPiece[], from: number): number {
+  let at = list.length;
+  while (at > 0 && list[at - 1].start >= from) at--;
+  return at;
 }
 
 /** A piece as it is drawn: plain text as its lines (text nodes), other text as markup for v-html. */
@@ -243,7 +251,9 @@ export function createTextSplitter(): (content: string | null | undefined) => Dr
 
   /** The text appended to the last one, serialised; null when the whole must be cut again. */
   function appended(content: string): string | null {
-    if (!last || !content.startsWith(last.content) || endsInReference(last.content)) return null;
+    // A text grown by appending is a rope whose start is the last text: slicing that start off gives the last
+    // text itself, and the comparison ends at once, where startsWith would compare every character.
+    if (!last || content.slice(0, last.content.length) !== last.content || endsInReference(last.content)) return null;
     return serialiseText(content.slice(last.content.length));
   }
 
@@ -253,7 +263,7 @@ export function createTextSplitter(): (content: string | null | undefined) => Dr
       const text = last.text + withBreaks(added);
       const from = settledEnd(last.text);
       const found = findLinks(text, from);
-      const links = last.links.map((list, i) => list.filter((link) => link.start < from).concat(found[i])) as LinksByPattern;
+      const links = last.links.map((list, i) => list.slice(0, firstFrom(list, from)).concat(found[i])) as LinksByPattern;
       return { text, links, plain: true };
     }
     settled = [];
@@ -267,7 +277,7 @@ export function createTextSplitter(): (content: string | null | undefined) => Dr
     const source = content ?? '';
     const { text, links, plain } = cut(source);
     const settledTo = settled.length ? settled[settled.length - 1].end : 0;
-    const cutRest = piecesFrom(text, links.flat().filter((link) => link.start >= settledTo), settledTo);
+    const cutRest = piecesFrom(text, links.flatMap((list) => list.slice(firstFrom(list, settledTo))), settledTo);
     const whole = settled.length + cutRest.length === 1;
     const rest = cutRest.map((piece) => drawn(piece, whole));
     last = plain ? { content: source, text, links } : null;
