@@ -68,6 +68,22 @@ describe('ChatText', () => {
   });
 });
 
+describe('markup drawn before the sanitiser is in', () => {
+  it('draws once it has loaded', async () => {
+    // Fresh copies all through, so that this Vue and this sanitiser are the ones the text is drawn with.
+    vi.resetModules();
+    const { mount: mountFresh } = await import('@vue/test-utils');
+    const { default: FreshText } = await import('@/pages/index/template/chat-text/chat-text.vue');
+    const fresh = await import('@/utils/sanitize');
+    const wrapper = mountFresh(FreshText, { props: { content: '<b onclick="x()">重点</b> 13812345678' } });
+    expect(wrapper.text()).toBe('');
+    await fresh.loadSanitizer();
+    expect(wrapper.find('b').text()).toBe('重点');
+    expect(wrapper.find('b').attributes('onclick')).toBeUndefined();
+    expect(wrapper.find('[role="link"]').text()).toBe('13812345678');
+  });
+});
+
 describe('a growing text', () => {
   /** The nodes under an element, as names and texts. */
   const nodesOf = (element: Element) => Array.from(element.childNodes, (node) => [node.nodeName, node.nodeValue]);
@@ -89,6 +105,19 @@ describe('a growing text', () => {
     expect(lines).toHaveLength(blocks);
     lines.forEach((line) => expect(line.element.lastElementChild?.lastChild?.nodeName).toBe('BR'));
     expect(wrapper.text()).toBe(content.replace(/\n/g, ''));
+  });
+
+  it.each([
+    ['fewer lines', '一\n二\n三 13812345678', '一\n二'],
+    ['one line becoming empty lines', '打 13812345678 吧', '\n\n'],
+    ['lines becoming one', 'a\nb 13912345678', 'a b'],
+    ['a link becoming text at its place', '打 13812345678 吧', '打 1381234567 吧'],
+    ['markup becoming links', '<b>x</b>\ny', 'z https://a.cn\n'],
+  ])('draws a text replaced by one with %s as that text drawn at once', async (_, before, after) => {
+    await loadSanitizer();
+    const replaced = mount(ChatText, { props: { content: before } });
+    await replaced.setProps({ content: after });
+    expect(replaced.html()).toBe(mount(ChatText, { props: { content: after } }).html());
   });
 
   it('draws a reply as it grows, fragment by fragment, as that text drawn at once', async () => {

@@ -177,7 +177,7 @@ function addToLines(piece: DrawnPiece, open: LineSegment[], lines: LineSegment[]
 }
 
 /** Whether two segments draw the same: the same piece, or the same line of plain text at the same place. */
-function sameSegment(a: LineSegment, b: LineSegment): boolean {
+export function sameSegment(a: LineSegment, b: LineSegment): boolean {
   if (a.part !== b.part || a.br !== b.br) return false;
   if (a.piece === b.piece) return true;
   const [x, y] = [a.piece, b.piece];
