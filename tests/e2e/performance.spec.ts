@@ -46,6 +46,24 @@ test.describe('a slow phone', () => {
     await expect(page.locator('.chat-entry').last()).toContainText('（第 50 条）');
   });
 
+  test('once the list pages back, its reply icons are drawn into pixels, at the resolution of the screen', async ({ signedIn: page }) => {
+    await serveLongHistory(page, { pages: 2, pageSize: 10 });
+    await page.goto('/');
+    await expect(page.locator('#chat-list .chat-entry')).toHaveCount(10);
+    await page.waitForTimeout(400);
+    await page.evaluate(() => (document.getElementById('chat-list')!.scrollTop = 0));
+    await expect(page.locator('#chat-list .chat-entry')).toHaveCount(20);
+    const copy = page.locator('.function-row .copy').first();
+    await expect.poll(() => copy.evaluate((button) => getComputedStyle(button).backgroundImage)).toMatch(/^url\("blob:/);
+    const [width, expected] = await copy.evaluate(async (button) => {
+      const picture = new Image();
+      picture.src = /^url\("(.+)"\)$/.exec(getComputedStyle(button).backgroundImage)![1];
+      await picture.decode();
+      return [picture.naturalWidth, Math.round(parseFloat(getComputedStyle(button).width) * devicePixelRatio)];
+    });
+    expect(width).toBe(expected);
+  });
+
   test('paging back through 50 pages keeps the top entry in place and draws every entry once', async ({ signedIn: page }) => {
     test.setTimeout(180_000);
     const history = { pages: 50, pageSize: 10 };
@@ -55,17 +73,29 @@ test.describe('a slow phone', () => {
     await expect(entries).toHaveCount(10);
     // The first page's timed scroll to the end is over.
     await page.waitForTimeout(400);
+    // The top entry's move in every frame that changes the list's height, taken after layout and before
+    // the frame is painted: a page drawn in view first and moved out of it afterwards shows here.
+    await page.evaluate(() => {
+      const list = document.getElementById('chat-list')!;
+      const record = window as unknown as { anchorMoves: number[] };
+      record.anchorMoves = [];
+      new ResizeObserver(() => {
+        const anchor = list.querySelector<HTMLElement>('[data-anchor]');
+        if (anchor) record.anchorMoves.push(anchor.getBoundingClientRect().top - list.getBoundingClientRect().top - Number(anchor.dataset.anchor));
+      }).observe(document.getElementById('scroll-view-content')!);
+    });
 
     for (let drawn = 10; drawn < history.pages * history.pageSize; drawn += history.pageSize) {
-      // Near the top, where a finger stops: not always at 0.
-      const offsetBefore = await page.evaluate(() => {
+      // At the very top, where a fling ends, or near it, where a finger stops.
+      const offsetBefore = await page.evaluate((scrollTop) => {
         const list = document.getElementById('chat-list')!;
-        list.scrollTop = 20;
+        list.scrollTop = scrollTop;
         const top = list.getBoundingClientRect().top;
         const anchor = [...list.querySelectorAll<HTMLElement>('.chat-entry')].find((e) => e.getBoundingClientRect().bottom > top)!;
-        anchor.dataset.anchor = '1';
-        return anchor.getBoundingClientRect().top - top;
-      });
+        const offset = anchor.getBoundingClientRect().top - top;
+        anchor.dataset.anchor = String(offset);
+        return offset;
+      }, (drawn / history.pageSize) % 2 ? 0 : 20);
       await expect(entries).toHaveCount(drawn + history.pageSize);
       await expect(page.locator('#chat-list .paging')).toHaveCount(0);
       const jump = await page.evaluate(
@@ -83,6 +113,9 @@ test.describe('a slow phone', () => {
         offsetBefore,
       );
       expect(Math.abs(jump), `top entry moved by ${jump} px after ${drawn + history.pageSize} entries`).toBeLessThan(1);
+      const moves = await page.evaluate(() => (window as unknown as { anchorMoves: number[] }).anchorMoves.splice(0));
+      const largest = Math.max(0, ...moves.map(Math.abs));
+      expect(largest, `top entry shown ${largest} px away while ${drawn + history.pageSize} entries came in`).toBeLessThan(1);
     }
 
     const numbers = (await entries.evaluateAll((list) => list.map((e) => e.textContent ?? ''))).map((text) => Number(/（第 (\d+) 条）/.exec(text)?.[1]));

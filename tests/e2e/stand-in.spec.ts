@@ -95,8 +95,8 @@ test.describe('a restarted stand-in', () => {
 
     await server.stop();
     const spinner = page.getByTestId('socket-spinner');
+    // Drawn by CSS: it needs no picture from anywhere.
     await expect(spinner).toBeVisible();
-    expect(await spinner.evaluate((picture: HTMLImageElement) => picture.naturalWidth)).toBeGreaterThan(0);
     await page.getByRole('button', { name: '键盘输入' }).tap();
     await chatInput(page).fill('离线');
     expect(await page.getByRole('button', { name: '发送' }).locator('img').evaluate((picture: HTMLImageElement) => picture.naturalWidth)).toBeGreaterThan(0);

@@ -9,9 +9,8 @@ export { default as UseBookIcon } from './use-book-icon.vue';
 export { default as UseDateIcon } from './use-date-icon.vue';
 export { default as UseStarIcon } from './use-star-icon.vue';
 
-// Shown after a tap, or while the socket is away: data addresses.
+// Shown after a tap: data addresses.
 import microphone from './microphone.svg?inline';
 import send from './send.svg?inline';
-import spinner from './spinner.svg?inline';
 
-export const interfaceIcons = { microphone, send, spinner } as const;
+export const interfaceIcons = { microphone, send } as const;

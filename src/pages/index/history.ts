@@ -70,6 +70,8 @@ export async function getHistory(chat: ChatPage, scrollToEnd: boolean): Promise<
 
 const loadingCursors = new WeakMap<ChatPage, number>();
 
+const afterPaint = () => new Promise<void>((resolve) => platform().system.afterPaint(resolve));
+
 /** The list reached its top: the older page goes in front without moving what the user sees. */
 export async function onScrolltoupper(chat: ChatPage): Promise<void> {
   const { state, page } = chat;
@@ -78,23 +80,33 @@ export async function onScrolltoupper(chat: ChatPage): Promise<void> {
   if (loadingCursors.get(chat) === state.cursor) return;
   loadingCursors.set(chat, state.cursor);
   state.chatLoading = true;
+  // Once the list pages back its icons are painted over and over: they are drawn into pixels then.
+  void import('./entry-icons').then(
+    (icons) => icons.drawEntryIcons(chat),
+    () => undefined,
+  );
   try {
     const records = await historyRequest(chat);
     if (!page.alive) return;
     // Cut while the page waits for its frame: drawing it then only builds the entries.
     prepareTexts(records.map((record) => record.content));
     const before = (await getScrollTop())?.height ?? 0;
-    // The new entries are made in a task of their own, not inside the frame that measured, and measured
-    // after the frame that draws them: by then the browser has sized the blocks that came into view.
+    // The new entries are made in a task of their own, not inside the frame that measured. The next frame
+    // lays them out, hidden, before it paints, and the list moves down by their height: they never show
+    // in view. Showing them, and then letting the browser skip them out of view, each come a frame later.
     await new Promise<void>((resolve) => page.setTimeout(resolve, 0));
     const positionBefore = state.scrollTopCurrent;
+    if (records.length) state.frontPage = 'held';
     putInFront(chat, records);
     pollUnfinishedReplies(chat, records);
-    await new Promise<void>((resolve) => platform().system.afterPaint(resolve));
-    if (!page.alive) return;
     const after = (await getScrollTop())?.height ?? 0;
+    if (!page.alive) return;
     if (records.length && after > 0) holdPositionAfterPrepend(chat, before, after, positionBefore);
+    await afterPaint();
+    if (records.length) state.frontPage = 'shown';
+    await afterPaint();
   } finally {
+    state.frontPage = '';
     loadingCursors.delete(chat);
     state.chatLoading = false;
   }

@@ -59,6 +59,13 @@ export const DEFAULT_DATE_ROCK_IMG = '/static/images/chat/memo-tutorial-default.
 /** Put on the user's own messages; no view draws it. */
 export const OWN_AVATAR = DEFAULT_AVATAR;
 
+/**
+ * A page just put in front is laid out but not shown while the list moves down past it ('held'), then shown
+ * in full ('shown'): in those frames the browser need not work out whether it is in view. Then ('') it is
+ * a block like any other, skipped out of view.
+ */
+export type FrontPageDrawing = '' | 'held' | 'shown';
+
 /** Every field of the chat page, with its value when the page is made. */
 export function createChatPageState() {
   return reactive({
@@ -87,6 +94,10 @@ export function createChatPageState() {
     scrollWithAnimation: false,
     isScrollMove: true,
     chatLoading: false,
+    /** Custom properties for the list: its entries' icons drawn into pixels (entry-icons.ts). */
+    entryIcons: {} as Record<string, string>,
+    /** How the page just put in front is drawn; see `onScrolltoupper`. */
+    frontPage: '' as FrontPageDrawing,
     cursor: 0,
     hasNext: false,
 

@@ -1,8 +1,8 @@
 import type { PictureService } from '../types';
 
-/** A picture that finished loading without a picture in it failed; setting its address again fetches it anew. */
 export function browserPictures(): PictureService {
   return {
+    /** A picture that finished loading without a picture in it failed; setting its address again fetches it anew. */
     reloadBroken() {
       let count = 0;
       for (const picture of Array.from(document.images)) {
@@ -14,5 +14,10 @@ export function browserPictures(): PictureService {
       }
       return count;
     },
+    rasterize: (address, width, height) =>
+      import('./raster').then(
+        (raster) => raster.rasterize(address, width, height).catch(() => null),
+        () => null,
+      ),
   };
 }
