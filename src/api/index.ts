@@ -1,9 +1,9 @@
 import { appConfig } from '@/app.config';
 import { platform, type HttpMethod, type HttpResponse } from '@/platform';
-import { clearSignIn, signInEpoch } from '@/api/session';
+import { signInEpoch } from '@/api/session';
 import { globalData } from '@/utils/global.data';
 import { normalizeIds } from '@/utils/ids';
-import { createLog, reasonOf } from '@/utils/log';
+import { createLog } from '@/utils/log';
 import { StorageKey } from '@/utils/storage-keys';
 import type { ServerReply } from './types';
 
@@ -23,7 +23,7 @@ export class TransportError extends Error {}
 
 export type QueryValue = string | number | boolean | null | undefined;
 
-interface CallSpec {
+export interface CallSpec {
   method: HttpMethod;
   path: string;
   query?: Record<string, QueryValue>;
@@ -88,71 +88,9 @@ export async function responseInterceptor(answer: HttpResponse, spec: CallSpec):
   if (!isServerReply(answer.body)) throw new TransportError(`HTTP ${answer.status} without a server reply`);
   const reply = normalizeIds(answer.body);
   if (!isTokenRefusal(reply.code) || spec.isRefresh) return reply;
-
-  const refreshToken = platform().storage.get(StorageKey.refreshToken);
-  if (spec.repeated || !refreshToken || spec.epoch !== signInEpoch()) {
-    clearSignIn(spec.epoch);
-    throw new SignInClearedError();
-  }
-
-  // Another call's refresh replaced the token this one carried: repeat it with the new one, no second refresh.
-  const stored = storedAccessToken();
-  if (stored && stored !== spec.sentWith) return repeat(spec, stored);
-
-  let newToken: string;
-  try {
-    newToken = await refreshAccessToken();
-  } catch (reason) {
-    log.info('重新获取token失败', reasonOf(reason));
-    // A refresh that never got an answer keeps the sign-in: the caller sees a transport failure.
-    if (!(reason instanceof RefreshRefusedError)) throw reason;
-    clearSignIn(spec.epoch);
-    throw new SignInClearedError();
-  }
-  log.info('更换token');
-  return repeat(spec, newToken);
-}
-
-async function repeat(spec: CallSpec, token: string): Promise<ServerReply> {
-  try {
-    return await send({ ...spec, repeated: true }, token);
-  } catch (reason) {
-    if (!(reason instanceof SignInClearedError)) log.info('重新获取token失败', reasonOf(reason));
-    throw reason;
-  }
-}
-
-/** The server refused the refresh (or it came after the sign-in was cleared). */
-export class RefreshRefusedError extends Error {}
-
-/** The refresh token travels in the path; it is encoded so that any value keeps the address intact. */
-export const refreshLogin = (refreshToken: string) =>
-  httpClient.refresh<{ accessToken?: string } | null>('/mp-user/public/refreshLogin?refreshToken=' + encodeURIComponent(refreshToken));
-
-let pendingRefresh: Promise<string> | undefined;
-
-/**
- * Gets a new access token with the stored refresh token and stores it. Calls refused together share one
- * refresh: the server takes back the access token a refresh replaces, so a second refresh would void the first.
- */
-export function refreshAccessToken(): Promise<string> {
-  pendingRefresh ??= requestAccessToken().finally(() => (pendingRefresh = undefined));
-  return pendingRefresh;
-}
-
-async function requestAccessToken(): Promise<string> {
-  const storage = platform().storage;
-  const refreshToken = storage.get(StorageKey.refreshToken);
-  const startedIn = signInEpoch();
-  const answer = await refreshLogin(typeof refreshToken === 'string' ? refreshToken : '');
-  const token = answer.data?.accessToken;
-  if (!answer.success || typeof token !== 'string') throw new RefreshRefusedError(answer.msg || 'refresh refused');
-  // The sign-in was cleared while the refresh was under way: the token belongs to nobody.
-  if (startedIn !== signInEpoch()) throw new RefreshRefusedError('sign-in cleared meanwhile');
-  log.info('重新获取token');
-  globalData.loginInfo.accessToken = token;
-  storage.set(StorageKey.accessToken, token);
-  return token;
+  // What a refused token takes loads with the first refusal; a load that fails is a transport failure.
+  const { answerRefusal } = await import('./token-refresh');
+  return answerRefusal(spec, (token) => send({ ...spec, repeated: true }, token));
 }
 
 /** The JSON client of every call function. */
