@@ -16,7 +16,9 @@ beforeEach(() => {
   globalData.baseUrl = 'http://api.test';
   chat = makeChatPage();
 });
-afterEach(() => {
+afterEach(async () => {
+  // Modules a test began to load (a finished reply reloads the schedule) come in while the test's page is there.
+  await vi.dynamicImportSettled();
   chat.page.unload();
   vi.useRealTimers();
 });
