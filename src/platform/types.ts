@@ -99,6 +99,8 @@ export interface SystemService {
   onKeyboardHeightChange(handler: (height: number) => void): void;
   /** The rectangle of the element with this id after the next drawing, or null when none exists. */
   measure(id: string): Promise<ElementRect | null>;
+  /** The same at once: the page is laid out first if it changed since the last frame. */
+  measureNow(id: string): ElementRect | null;
   /** Runs the callback once the next frame has been painted. */
   afterPaint(callback: () => void): void;
 }

@@ -119,7 +119,7 @@ describe('older pages', () => {
     const first = onScrolltoupper(chat);
     void onScrolltoupper(chat);
     expect(chat.state.chatLoading).toBe(true);
-    await Promise.resolve();
+    await vi.advanceTimersByTimeAsync(0);
     expect(fake.requests).toHaveLength(1);
     release();
     await vi.advanceTimersByTimeAsync(10);

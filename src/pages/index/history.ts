@@ -1,4 +1,4 @@
-import { toRaw } from 'vue';
+import { nextTick, toRaw } from 'vue';
 import { getChatHistory } from '@/api/chat';
 import { platform } from '@/platform';
 import type { ChatMessage } from '@/models/chat-message';
@@ -6,7 +6,7 @@ import { changeGetTodoList } from '@/models/day-parts';
 import { createLog } from '@/utils/log';
 import type { ChatPage } from './chat-page';
 import { prepareTexts } from './template/chat-text/split-text';
-import { getScrollTop, holdPositionAfterPrepend, jumpToEnd, setScrollBottom } from './scroll';
+import { holdPositionAfterPrepend, jumpToEnd, measureContentNow, setScrollBottom } from './scroll';
 import { pollUnfinishedReplies } from './sending';
 
 const log = createLog('pages/index/history');
@@ -85,31 +85,47 @@ export async function onScrolltoupper(chat: ChatPage): Promise<void> {
     (icons) => icons.drawEntryIcons(chat),
     () => undefined,
   );
+  const nextTask = () => new Promise<void>((resolve) => page.setTimeout(resolve, 0));
   try {
+    // The request starts in a task of its own: the scroll event's frame only draws the scroll and the spinner.
+    await nextTask();
     const records = await historyRequest(chat);
     if (!page.alive) return;
-    // Cut while the page waits for its frame: drawing it then only builds the entries.
+    // Cut before the entries are made: making them then only builds them.
     prepareTexts(records.map((record) => record.content));
-    const before = (await getScrollTop())?.height ?? 0;
-    // The new entries are made in a task of their own, not inside the frame that measured. The next frame
-    // lays them out, hidden, before it paints, and the list moves down by their height: they never show
-    // in view. Showing them, and then letting the browser skip them out of view, each come a frame later.
-    await new Promise<void>((resolve) => page.setTimeout(resolve, 0));
-    const positionBefore = state.scrollTopCurrent;
-    if (records.length) state.frontPage = 'held';
-    putInFront(chat, records);
-    pollUnfinishedReplies(chat, records);
-    const after = (await getScrollTop())?.height ?? 0;
-    if (!page.alive) return;
-    if (records.length && after > 0) holdPositionAfterPrepend(chat, before, after, positionBefore);
-    await afterPaint();
-    if (records.length) state.frontPage = 'shown';
-    await afterPaint();
+    if (records.length) {
+      // The work is spread over tasks, and no frame shows the page in view. The entries are made out of the
+      // layout ('placed'). In the next task the page is laid out, hidden ('held'), and the list moves down
+      // by its height. Once that frame is painted the page shows, a block like any other.
+      await nextTask();
+      if (!page.alive) return;
+      state.frontPage = 'placed';
+      putInFront(chat, records);
+      pollUnfinishedReplies(chat, records);
+      await nextTask();
+      if (!page.alive) return;
+      await holdPositionOverFrontPage(chat);
+      await afterPaint();
+    }
   } finally {
     state.frontPage = '';
     loadingCursors.delete(chat);
     state.chatLoading = false;
   }
+}
+
+/**
+ * Lays the placed page out and moves the list down by the height it adds, from where it stands now: all in
+ * one task, before the next frame paints.
+ */
+async function holdPositionOverFrontPage(chat: ChatPage): Promise<void> {
+  const { state } = chat;
+  const before = measureContentNow()?.height ?? 0;
+  state.frontPage = 'held';
+  // Resolved in this task's microtasks, once the block has its class.
+  await nextTick();
+  const after = measureContentNow()?.height ?? 0;
+  if (after > 0) holdPositionAfterPrepend(chat, before, after, state.scrollTopCurrent);
 }
 
 /** Reloads the newest page and merges it into the list by id. */

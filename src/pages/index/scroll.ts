@@ -20,6 +20,9 @@ export function scrollMove(chat: ChatPage, event: { scrollTop: number; scrollHei
 /** The content block's rectangle once it is drawn. */
 export const getScrollTop = () => platform().system.measure(CHAT_CONTENT_ID);
 
+/** The content block's rectangle now, laid out first if it changed. */
+export const measureContentNow = () => platform().system.measureNow(CHAT_CONTENT_ID);
+
 /** Each page's scroll to the end that waits for the next frame. */
 const pendingBottom = new WeakMap<ChatPage, Promise<void>>();
 

@@ -60,11 +60,11 @@ export const DEFAULT_DATE_ROCK_IMG = '/static/images/chat/memo-tutorial-default.
 export const OWN_AVATAR = DEFAULT_AVATAR;
 
 /**
- * A page just put in front is laid out but not shown while the list moves down past it ('held'), then shown
- * in full ('shown'): in those frames the browser need not work out whether it is in view. Then ('') it is
- * a block like any other, skipped out of view.
+ * A page just put in front is out of the layout while its entries are made ('placed'), then laid out in
+ * full but not shown while the list moves down past it ('held'). Then ('') it is a block like any other,
+ * skipped out of view.
  */
-export type FrontPageDrawing = '' | 'held' | 'shown';
+export type FrontPageDrawing = '' | 'placed' | 'held';
 
 /** Every field of the chat page, with its value when the page is made. */
 export function createChatPageState() {

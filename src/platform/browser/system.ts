@@ -58,14 +58,15 @@ export function browserSystem(): SystemService {
       window.requestAnimationFrame(() => setTimeout(callback, 0));
     },
     measure(id) {
-      return new Promise<ElementRect | null>((resolve) => {
-        window.requestAnimationFrame(() => {
-          const element = document.getElementById(id);
-          if (!element) return resolve(null);
-          const rect = element.getBoundingClientRect();
-          resolve({ top: rect.top, left: rect.left, width: rect.width, height: rect.height });
-        });
-      });
+      return new Promise<ElementRect | null>((resolve) => window.requestAnimationFrame(() => resolve(rectOf(id))));
     },
+    measureNow: rectOf,
   };
+}
+
+function rectOf(id: string): ElementRect | null {
+  const element = document.getElementById(id);
+  if (!element) return null;
+  const { top, left, width, height } = element.getBoundingClientRect();
+  return { top, left, width, height };
 }

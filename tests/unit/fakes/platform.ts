@@ -171,6 +171,7 @@ export function installFakePlatform(overrides: Partial<Platform> = {}) {
       pageOrigin: () => 'http://api.test',
       onKeyboardHeightChange: (h) => void keyboard.push(h),
       measure: async () => null,
+      measureNow: () => null,
       afterPaint: (callback) => void setTimeout(callback, 0),
     },
     app: { onShow: (h) => void appShow.push(h), onHide: (h) => void appHide.push(h), onNetworkStatusChange: (h) => void network.push(h) },
