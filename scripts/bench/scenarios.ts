@@ -125,29 +125,27 @@ export async function pagingBack(context: BenchContext): Promise<Figures> {
         before + pageSize,
         { polling: 50 },
       );
-      // Two frames for anything that settles after the drawing.
+      // Two frames for anything that settles after the drawing. The page's work ends there: what the walk does
+      // next (counting the entries through Playwright) is no task of the app's.
       const jump = await page.evaluate(
-        () =>
+        (n) =>
           new Promise<number>((resolve) =>
             requestAnimationFrame(() =>
               requestAnimationFrame(() => {
+                performance.mark(`bench-page-done-${n}`);
                 const list = document.getElementById('chat-list')!;
                 const [anchor, offset] = (window as unknown as { __anchor: [HTMLElement, number] }).__anchor;
                 resolve(anchor.getBoundingClientRect().top - list.getBoundingClientRect().top - offset);
               }),
             ),
           ),
+        n,
       );
       jumps.push(Math.abs(jump));
     }
-    await page.evaluate(() => performance.mark('bench-page-end'));
     const trace = await stopTrace(browser);
-    const pageMarks = trace.marks.filter((m) => /^bench-page-\d+$/.test(m.name));
-    const end = trace.marks.find((m) => m.name === 'bench-page-end')?.at ?? Infinity;
-    const longest = pageMarks.map((mark, i) => {
-      const next = pageMarks[i + 1]?.at ?? end;
-      return Math.max(0, ...tasksBetween(trace, mark.at, next).map((t) => t.duration));
-    });
+    const at = (name: string) => trace.marks.find((m) => m.name === name)?.at ?? NaN;
+    const longest = jumps.map((_, i) => Math.max(0, ...tasksBetween(trace, at(`bench-page-${i + 1}`), at(`bench-page-done-${i + 1}`)).map((t) => t.duration)));
     return {
       figures: {
         pageTaskFirstMs: longest[0],
