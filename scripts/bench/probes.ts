@@ -12,13 +12,13 @@ export interface ListProbe {
 
 declare global {
   interface Window {
-    __bench: { probe: ListProbe; drawn: Promise<ListProbe> };
+    __bench: { probe: ListProbe; drawn: Promise<ListProbe>; fragments: number[] };
   }
 }
 
 const PROBE_SCRIPT = fileURLToPath(new URL('./page-probe.js', import.meta.url));
 
-/** Watches the list's drawing and marks each streamed fragment's task (page-probe.js). */
+/** Watches the list's drawing and notes when each streamed fragment's task runs (page-probe.js). */
 export async function installProbes(page: Page): Promise<void> {
   await page.addInitScript({ path: PROBE_SCRIPT });
 }

@@ -6,7 +6,7 @@ import { expectEntries, waitDrawnAtEnd } from './probes';
 import { heapAfterGc, openSession, type Session } from './session';
 import type { StandIn } from './stand-in';
 import { percentile } from './stats';
-import { startTrace, stopTrace, taskAt, tasksBetween } from './trace';
+import { startTrace, stopTrace, taskNear, tasksBetween } from './trace';
 
 export interface Sizes {
   /** Entries per history page and pages in all, for the paging walk. */
@@ -192,18 +192,25 @@ export async function longStream(context: BenchContext): Promise<Figures> {
     // here, they do not count as a long task while the reply streams.
     await page.waitForFunction(() => true);
     await startTrace(browser, page);
+    // One mark ties the page's clock to the trace's: the fragments' noted times are placed on the trace by it.
+    await page.evaluate(() => performance.mark('bench-clock'));
     await send(page, '帮我记一下明天的会');
-    await page.waitForFunction((count) => performance.getEntriesByName('bench-fragment').length >= count, fragments.length, {
+    await page.waitForFunction((count) => window.__bench.fragments.length >= count, fragments.length, {
       timeout: 120_000,
       polling: 200,
     });
     // The drawing of the last fragment.
     await page.waitForTimeout(500);
     const trace = await stopTrace(browser);
-    const fragmentMarks = trace.marks.filter((m) => m.name === 'bench-fragment');
-    const taskTimes = fragmentMarks.map((m) => taskAt(trace, m.at)?.duration ?? NaN).filter(Number.isFinite);
-    const from = fragmentMarks[0]?.at ?? 0;
-    const to = fragmentMarks[fragmentMarks.length - 1]?.at ?? 0;
+    const noted = await page.evaluate(() => ({
+      clock: performance.getEntriesByName('bench-clock')[0].startTime,
+      fragments: window.__bench.fragments,
+    }));
+    const clockAt = trace.marks.find((m) => m.name === 'bench-clock')?.at ?? NaN;
+    const fragmentsAt = noted.fragments.map((time) => clockAt + time - noted.clock);
+    const taskTimes = fragmentsAt.map((at) => taskNear(trace, at)?.duration ?? NaN).filter(Number.isFinite);
+    const from = fragmentsAt[0] ?? 0;
+    const to = fragmentsAt[fragmentsAt.length - 1] ?? 0;
     const long = tasksBetween(trace, from, to).filter((t) => t.duration >= 50);
     return {
       figures: {

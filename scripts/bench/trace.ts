@@ -58,9 +58,17 @@ function outermost(): (task: Task) => boolean {
   };
 }
 
-/** The task that was running when a mark was written. */
-export function taskAt(trace: Trace, at: number): Task | undefined {
-  return trace.tasks.find((task) => task.start <= at && at <= task.start + task.duration);
+/**
+ * The task that was running at a moment read from the page's clock, which is coarse (to 0.1 ms): of the
+ * tasks running within that much of it, the longest. Tasks next to one that handles input last microseconds.
+ */
+export function taskNear(trace: Trace, at: number, slack = 0.1): Task | undefined {
+  let found: Task | undefined;
+  for (const task of trace.tasks) {
+    const overlaps = task.start <= at + slack && at - slack <= task.start + task.duration;
+    if (overlaps && (!found || task.duration > found.duration)) found = task;
+  }
+  return found;
 }
 
 /** Tasks that started between two moments. */
