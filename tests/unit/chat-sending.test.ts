@@ -105,7 +105,7 @@ describe('sending a text', () => {
     expect(reads()).toBe(3);
   });
 
-  it('a record that brings a streaming reply more text only keeps its drawing; any other change draws it anew', async () => {
+  it('a record of a reply still streaming keeps its drawing, whatever fields it brings; a finished one draws it anew', async () => {
     chat.state.inputValue = 'hi';
     await sendMessage(chat);
     const key = () => entryKey(chat.state.chatList[1]);
@@ -115,9 +115,9 @@ describe('sending a text', () => {
     const drawn = key();
     for (const [record, kept] of [
       [{ ...streaming, content: '你好' }, true],
-      [{ ...streaming, content: '你好', refs: null }, false],
-      [{ ...streaming, content: '你好呀' }, false],
-      [{ fin: 1, isFinish: 1, content: '你好呀！' }, false],
+      [{ ...streaming, content: '你好', refs: null }, true],
+      [{ ...streaming, content: '改了' }, true],
+      [{ fin: 1, isFinish: 1, content: '改了！' }, false],
     ] as const) {
       const before = key();
       records[77] = record;

@@ -38,12 +38,3 @@ export interface DateCard {
 
 export const isDateCard = (entry: ChatMessage | undefined): entry is ChatMessage & { date: DateCard } =>
   entry?.chatType === 'Date' && typeof entry.date === 'object' && entry.date !== null;
-
-/** Whether two entries hold the same fields with the same values, their text aside. */
-export function sameButText(entry: ChatMessage, other: ChatMessage): boolean {
-  const fields = (value: ChatMessage) => Object.keys(value).filter((field) => field !== 'content').sort();
-  const own = fields(entry);
-  const others = fields(other);
-  const value = (from: ChatMessage, field: string) => JSON.stringify((from as unknown as Record<string, unknown>)[field]);
-  return own.length === others.length && own.every((field, i) => field === others[i] && value(entry, field) === value(other, field));
-}

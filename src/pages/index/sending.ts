@@ -1,4 +1,3 @@
-import { toRaw } from 'vue';
 import { getChatRecord, sendChatStream } from '@/api/chat';
 import { platform } from '@/platform';
 import { ChatMessageType } from '@/utils/socket';
@@ -6,7 +5,6 @@ import type { ChatMessage } from '@/models/chat-message';
 import { changeGetTodoList } from '@/models/day-parts';
 import { createLog, reasonOf } from '@/utils/log';
 import type { ChatPage } from './chat-page';
-import { sameButText } from './entry-parts';
 import { loadFrames } from './frame-intake';
 import { createRobotChat, passEntryKey } from './message';
 import { advanceWizard, reloadScheduleLists } from './on-demand';
@@ -142,8 +140,9 @@ export async function refreshChatHistory(chat: ChatPage, chatId: number): Promis
     if (entry.isFinish !== 1) replacedUnfinished = true;
     const copy: ChatMessage = structuredClone(record);
     if (copy.getTodoList?.type === 1) copy.getTodoList = changeGetTodoList(copy.getTodoList);
-    // A reply still streaming whose record brings nothing but more text keeps its drawing: only its text grows.
-    if (copy.isFinish !== 1 && sameButText(toRaw(entry), copy)) passEntryKey(entry, copy);
+    // A reply still streaming keeps its drawing, which takes the record's fields as it took the fragments; a
+    // finished record is drawn anew.
+    if (copy.isFinish !== 1 && entry.isFinish !== 1) passEntryKey(entry, copy);
     chatList[index] = copy;
   });
   // The finished record stands in for a finishing fragment that never came.
