@@ -60,7 +60,8 @@ function outermost(): (task: Task) => boolean {
 
 /**
  * The task that was running at a moment read from the page's clock, which is coarse (to 0.1 ms): of the
- * tasks running within that much of it, the longest. Tasks next to one that handles input last microseconds.
+ * tasks running within that much of it, the longest. The tasks around one that takes a socket frame last
+ * microseconds, so a moment read a little late still finds it.
  */
 export function taskNear(trace: Trace, at: number, slack = 0.1): Task | undefined {
   let found: Task | undefined;
