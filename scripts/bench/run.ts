@@ -34,6 +34,8 @@ const runs = options.smoke ? 1 : Number(options.runs ?? 5);
 const cpuSlowdown = Number(options.cpu);
 const port = Number(process.env.BENCH_PORT ?? 8190);
 
+const WALKS = { coldStart, pagingBack, drawAtOnce, longStream, heapAfterExchanges };
+
 /** Each figure with its label and unit, in the order of the table. */
 const ROWS: { walk: string; key: string; label: string; unit: string }[] = [
   { walk: 'coldStart', key: 'firstPageGzipKB', label: 'JS + CSS + fonts of the chat page, gzip', unit: 'KB' },
@@ -53,9 +55,15 @@ const ROWS: { walk: string; key: string; label: string; unit: string }[] = [
   { walk: 'longStream', key: 'fragmentTaskMaxMs', label: '  max', unit: 'ms' },
   { walk: 'longStream', key: 'longTasks', label: '  tasks of 50 ms or more while it streams', unit: '' },
   { walk: 'heapAfterExchanges', key: 'heapMiB', label: `JS heap after ${sizes.exchanges} exchanges`, unit: 'MiB' },
+  // The same rate slows the page more on a busy machine: this says how slow each walk's runs really were.
+  ...Object.keys(WALKS).map((walk) => ({
+    walk,
+    key: 'measuredSlowdown',
+    label: `CPU slowdown measured by a fixed loop: ${walk}`,
+    unit: '×',
+  })),
 ];
 
-const WALKS = { coldStart, pagingBack, drawAtOnce, longStream, heapAfterExchanges };
 
 function format(value: number): string {
   if (!Number.isFinite(value)) return '–';

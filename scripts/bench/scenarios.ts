@@ -35,11 +35,14 @@ export interface FileLoad {
 
 type Figures = { figures: Record<string, number> };
 
-async function withSession<T>(context: BenchContext, walk: (session: Session) => Promise<T>): Promise<T> {
+/** Runs a walk in a fresh session; its figures carry the slowdown the session measured. */
+async function withSession<T extends Figures>(context: BenchContext, walk: (session: Session) => Promise<T>): Promise<T> {
   await context.standIn.control('reset');
   const session = await openSession(context.standIn, context.cpuSlowdown);
   try {
-    return await walk(session);
+    const outcome = await walk(session);
+    outcome.figures.measuredSlowdown = session.measuredSlowdown;
+    return outcome;
   } finally {
     await session.close();
   }

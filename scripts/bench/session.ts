@@ -3,11 +3,14 @@ import { chromium, type Browser, type CDPSession, type Page } from '@playwright/
 import { chromiumArgs, chromiumPath } from '../chromium';
 import { installProbes } from './probes';
 import type { StandIn } from './stand-in';
+import { percentile } from './stats';
 
 export interface Session {
   browser: Browser;
   page: Page;
   cdp: CDPSession;
+  /** The slowdown the throttle gave a fixed loop in this page, before the walk: the machine's share of the figures. */
+  measuredSlowdown: number;
   close(): Promise<void>;
 }
 
@@ -32,8 +35,34 @@ export async function openSession(standIn: StandIn, cpuSlowdown: number): Promis
   const page = await context.newPage();
   await installProbes(page);
   const cdp = await context.newCDPSession(page);
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuSlowdown });
-  return { browser, page, cdp, close: () => browser.close() };
+  const measuredSlowdown = await throttle(page, cdp, cpuSlowdown);
+  return { browser, page, cdp, measuredSlowdown, close: () => browser.close() };
+}
+
+/**
+ * Slows the page's CPU and says by how much a fixed loop actually slowed down. The throttle stops the main
+ * thread in short slices, and how long those last depends on how busy the machine is: on a busy stretch the
+ * same rate slows the page more.
+ */
+async function throttle(page: Page, cdp: CDPSession, rate: number): Promise<number> {
+  const loopMs = () =>
+    page.evaluate(() => {
+      const start = performance.now();
+      let sum = 0;
+      for (let i = 0; i < 1_000_000; i++) sum += Math.sqrt(i);
+      // The sum is used, so the loop is not optimised away.
+      return sum > 0 ? performance.now() - start : NaN;
+    });
+  const medianLoopMs = async () => {
+    const times: number[] = [];
+    for (let run = 0; run < 9; run++) times.push(await loopMs());
+    return percentile(times, 50);
+  };
+  // The first runs compile the loop.
+  await loopMs();
+  const plain = await medianLoopMs();
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate });
+  return (await medianLoopMs()) / plain;
 }
 
 /** The JS heap in use after a full garbage collection, in bytes. */
