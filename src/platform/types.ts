@@ -302,11 +302,6 @@ export interface ImageChooserService {
 export interface PictureService {
   /** Loads again every picture whose load failed (the network or the server was away); gives back how many. */
   reloadBroken(): number;
-  /**
-   * The picture drawn once into pixels at the screen's resolution, for a box of this size: an address of
-   * its own, loaded and decoded, or null where it cannot be drawn.
-   */
-  rasterize(address: string, width: number, height: number): Promise<string | null>;
 }
 
 export interface Platform {

@@ -46,24 +46,6 @@ test.describe('a slow phone', () => {
     await expect(page.locator('.chat-entry').last()).toContainText('（第 50 条）');
   });
 
-  test('once the list pages back, its reply icons are drawn into pixels, at the resolution of the screen', async ({ signedIn: page }) => {
-    await serveLongHistory(page, { pages: 2, pageSize: 10 });
-    await page.goto('/');
-    await expect(page.locator('#chat-list .chat-entry')).toHaveCount(10);
-    await page.waitForTimeout(400);
-    await page.evaluate(() => (document.getElementById('chat-list')!.scrollTop = 0));
-    await expect(page.locator('#chat-list .chat-entry')).toHaveCount(20);
-    const copy = page.locator('.function-row .copy').first();
-    await expect.poll(() => copy.evaluate((button) => getComputedStyle(button).backgroundImage)).toMatch(/^url\("blob:/);
-    const [width, expected] = await copy.evaluate(async (button) => {
-      const picture = new Image();
-      picture.src = /^url\("(.+)"\)$/.exec(getComputedStyle(button).backgroundImage)![1];
-      await picture.decode();
-      return [picture.naturalWidth, Math.round(parseFloat(getComputedStyle(button).width) * devicePixelRatio)];
-    });
-    expect(width).toBe(expected);
-  });
-
   test('paging back through 50 pages keeps the top entry in place and draws every entry once', async ({ signedIn: page }) => {
     test.setTimeout(180_000);
     const history = { pages: 50, pageSize: 10 };

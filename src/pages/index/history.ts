@@ -80,11 +80,6 @@ export async function onScrolltoupper(chat: ChatPage): Promise<void> {
   if (loadingCursors.get(chat) === state.cursor) return;
   loadingCursors.set(chat, state.cursor);
   state.chatLoading = true;
-  // Once the list pages back its icons are painted over and over: they are drawn into pixels then.
-  void import('./entry-icons').then(
-    (icons) => icons.drawEntryIcons(chat),
-    () => undefined,
-  );
   const nextTask = () => new Promise<void>((resolve) => page.setTimeout(resolve, 0));
   try {
     // The request starts in a task of its own: the scroll event's frame only draws the scroll and the spinner.

@@ -94,8 +94,6 @@ export function createChatPageState() {
     scrollWithAnimation: false,
     isScrollMove: true,
     chatLoading: false,
-    /** Custom properties for the list: its entries' icons drawn into pixels (entry-icons.ts). */
-    entryIcons: {} as Record<string, string>,
     /** How the page just put in front is drawn; see `onScrolltoupper`. */
     frontPage: '' as FrontPageDrawing,
     cursor: 0,

@@ -14,10 +14,5 @@ export function browserPictures(): PictureService {
       }
       return count;
     },
-    rasterize: (address, width, height) =>
-      import('./raster').then(
-        (raster) => raster.rasterize(address, width, height).catch(() => null),
-        () => null,
-      ),
   };
 }

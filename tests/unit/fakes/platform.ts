@@ -154,7 +154,7 @@ export function installFakePlatform(overrides: Partial<Platform> = {}) {
   const recordingKit = new FakeRecordingKit();
   const permissions = { record: 'authorized' as PermissionState };
   const images = new FakeImages();
-  const pictures = { reloadBroken: vi.fn(() => 0), rasterize: vi.fn(async (address: string): Promise<string | null> => `raster:${address}`) };
+  const pictures = { reloadBroken: vi.fn(() => 0) };
   const push = { click: [] as ((m: unknown) => void)[], receive: [] as ((m: unknown) => void)[], badge: -1, notifications: [] as unknown[] };
   const fake: Platform = {
     storage: { get: (k) => store.get(k), set: (k, v) => void store.set(k, structuredClone(v)), remove: (k) => void store.delete(k) },
