@@ -55,7 +55,7 @@ const ROWS: { walk: string; key: string; label: string; unit: string }[] = [
   { walk: 'longStream', key: 'fragmentTaskMaxMs', label: '  max', unit: 'ms' },
   { walk: 'longStream', key: 'longTasks', label: '  tasks of 50 ms or more while it streams', unit: '' },
   { walk: 'heapAfterExchanges', key: 'heapMiB', label: `JS heap after ${sizes.exchanges} exchanges`, unit: 'MiB' },
-  // The same rate slows the page more on a busy machine: this says how slow each walk's runs really were.
+  // The rate set is not quite the slowdown the page gets: this says what each walk's runs got.
   ...Object.keys(WALKS).map((walk) => ({
     walk,
     key: 'measuredSlowdown',

@@ -9,7 +9,7 @@ export interface Session {
   browser: Browser;
   page: Page;
   cdp: CDPSession;
-  /** The slowdown the throttle gave a fixed loop in this page, before the walk: the machine's share of the figures. */
+  /** The slowdown the throttle gave a fixed loop in this page, before the walk. */
   measuredSlowdown: number;
   close(): Promise<void>;
 }
@@ -41,8 +41,8 @@ export async function openSession(standIn: StandIn, cpuSlowdown: number): Promis
 
 /**
  * Slows the page's CPU and says by how much a fixed loop actually slowed down. The throttle stops the main
- * thread in short slices, and how long those last depends on how busy the machine is: on a busy stretch the
- * same rate slows the page more.
+ * thread in short slices, and how long those last depends on the machine: the rate set is not quite the
+ * slowdown the page gets.
  */
 async function throttle(page: Page, cdp: CDPSession, rate: number): Promise<number> {
   const loopMs = () =>
