@@ -64,7 +64,6 @@ const ROWS: { walk: string; key: string; label: string; unit: string }[] = [
   })),
 ];
 
-
 function format(value: number): string {
   if (!Number.isFinite(value)) return '–';
   return Math.abs(value) >= 100 ? value.toFixed(0) : value.toFixed(1);
