@@ -1,11 +1,11 @@
 import { fileURLToPath, URL } from 'node:url';
 import vue from '@vitejs/plugin-vue';
 import { defineConfig } from 'vitest/config';
-import { startFilesCompiledEagerly } from './build/compile-hints';
-import { iconStylesTrimmed } from './build/icon-styles';
-import { lazyPartLoader } from './build/part-loader';
-import { DOMPURIFY_SOURCE, sanitiserFromSource } from './build/sanitiser-source';
-import { vantHelpersForLazyParts } from './build/vant-helpers';
+import { startFilesCompiledEagerly } from './build/compile-hints.ts';
+import { iconStylesTrimmed } from './build/icon-styles.ts';
+import { lazyPartLoader } from './build/part-loader.ts';
+import { DOMPURIFY_SOURCE, sanitiserFromSource } from './build/sanitiser-source.ts';
+import { vantHelpersForLazyParts } from './build/vant-helpers.ts';
 
 export default defineConfig({
   define: {

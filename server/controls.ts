@@ -107,9 +107,19 @@ export function registerControls(app: FastifyInstance, state: StandInState): voi
         sendDelayMs: optional<number>(body, 'sendDelayMs', isCount, 'a whole number of milliseconds'),
         fail: optional<boolean>(body, 'fail', isBool, 'true or false'),
         error: optional<boolean>(body, 'error', isBool, 'true or false'),
+        holdAfter: optional<number>(body, 'holdAfter', isCount, 'a whole number of fragments'),
       };
       state.replyScripts.push(script);
       return { ok: true, queued: state.replyScripts.length };
+    }),
+  );
+
+  /** Streamed replies waiting at their hold go on. */
+  app.post('/__control/release', (_request, reply) =>
+    guarded(reply, () => {
+      const held = state.heldReplies.splice(0);
+      for (const resume of held) resume();
+      return { ok: true, released: held.length };
     }),
   );
 

@@ -14,6 +14,8 @@ export class StandInState {
   version: AnnouncedVersion = initialVersion();
   asrTasks = new Set<string>();
   replyScripts: ReplyScript[] = [];
+  /** Streamed replies waiting at their hold for the release control. */
+  heldReplies: (() => void)[] = [];
 
   readonly journal = new Journal();
   readonly scripted = new ScriptedAnswers();
@@ -39,6 +41,7 @@ export class StandInState {
     this.version = initialVersion();
     this.asrTasks = new Set();
     this.replyScripts = [];
+    this.heldReplies = [];
     this.scripted.clear();
     this.journal.clear();
     this.hub.answerHeartbeats = true;

@@ -17,6 +17,8 @@ export interface ReplyScript {
   fail?: boolean;
   /** An ErrorReturn frame instead of fragments. */
   error?: boolean;
+  /** After this many fragments the stream waits for the release control. */
+  holdAfter?: number;
 }
 
 export interface ReplyPlan {
@@ -26,6 +28,7 @@ export interface ReplyPlan {
   framesAfter: ChatFrame[];
   error: boolean;
   finish: Partial<ChatMessage>;
+  holdAfter?: number;
 }
 
 export const DEFAULT_INTERVAL_MS = 60;
@@ -81,6 +84,7 @@ export function planReply(user: UserSpace, chatId: number, text: string, script?
     framesAfter: script?.framesAfter ? script.framesAfter.map((f) => resolveFrame(f, chatId)) : auto.framesAfter,
     error: script?.error ?? false,
     finish: script?.fragments || script?.framesAfter ? {} : auto.finish,
+    holdAfter: script?.holdAfter,
   };
 }
 
@@ -88,52 +92,72 @@ export function planReply(user: UserSpace, chatId: number, text: string, script?
 export function streamReply(state: StandInState, user: UserSpace, chatId: number, plan: ReplyPlan, startAfterMs: number): void {
   const record = (): ChatMessage | undefined => user.chats.reply(chatId);
   const send = (message: object) => state.hub.sendTo(user.phone, message);
-  // Each step is on disk before the next; what a client was sent survives a restart.
-  const step = (ms: number, run: () => void) =>
-    state.timers.after(ms, () => {
-      run();
-      state.store.save();
-    });
-  let at = startAfterMs;
+  // One step each `intervalMs`.
+  const steps: (() => void)[] = [];
 
   if (plan.error) {
-    step(at, () => {
+    steps.push(() => {
       for (const message of [user.chats.own(chatId), record()]) if (message) message.error = 1;
       const reply = record();
       if (reply) Object.assign(reply, { isFinish: 1, fin: 1 });
       send(frame(Code.ErrorReturn, null, chatId, false, '回复生成失败，请重试'));
     });
+    runSteps(state, steps, plan.intervalMs, startAfterMs);
     return;
   }
 
   if (plan.framesBefore.length) {
-    step(at, () => {
+    steps.push(() => {
       for (const f of plan.framesBefore) {
         send(f);
         const reply = record();
         if (reply) applyFrame(reply, f);
       }
     });
-    at += plan.intervalMs;
   }
+  const heldAt = plan.holdAfter === undefined ? undefined : steps.length + plan.holdAfter;
 
   plan.fragments.forEach((fragment, i) => {
     const isFinish = i === plan.fragments.length - 1 ? 1 : 0;
-    step(at + i * plan.intervalMs, () => {
+    steps.push(() => {
       send(frame(Code.StreamTextReturn, { id: chatId, fragment, isFinish }, chatId));
       const reply = record();
       if (reply) Object.assign(reply, { content: reply.content + fragment, isFinish });
     });
   });
-  at += Math.max(plan.fragments.length - 1, 0) * plan.intervalMs;
-  if (plan.framesAfter.length) at += plan.intervalMs;
 
-  step(at, () => {
+  const finish = () => {
     const reply = record();
     for (const f of plan.framesAfter) {
       send(f);
       if (reply) applyFrame(reply, f);
     }
     if (reply) Object.assign(reply, plan.finish, { isFinish: 1, fin: 1 });
-  });
+  };
+  // Frames after the text come one step after its last fragment; without them the record finishes with it.
+  if (plan.framesAfter.length || !steps.length) steps.push(finish);
+  else {
+    const last = steps[steps.length - 1];
+    steps[steps.length - 1] = () => {
+      last();
+      finish();
+    };
+  }
+  runSteps(state, steps, plan.intervalMs, startAfterMs, heldAt);
+}
+
+/**
+ * Runs the steps one interval apart, each on disk before the next, so what a client was sent survives a
+ * restart. From `heldAt` on they wait for the release control.
+ */
+function runSteps(state: StandInState, steps: (() => void)[], intervalMs: number, startAfterMs: number, heldAt?: number): void {
+  const now = heldAt === undefined || heldAt >= steps.length ? steps : steps.slice(0, heldAt);
+  now.forEach((run, i) =>
+    state.timers.after(startAfterMs + i * intervalMs, () => {
+      run();
+      state.store.save();
+      if (i === now.length - 1 && now !== steps) state.heldReplies.push(() => runSteps(state, steps.slice(now.length), intervalMs, 0));
+    }),
+  );
+  if (!now.length && now !== steps) state.heldReplies.push(() => runSteps(state, steps, intervalMs, startAfterMs));
 }

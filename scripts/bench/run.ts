@@ -70,7 +70,7 @@ function format(value: number): string {
 }
 
 async function main(): Promise<void> {
-  if (!options['no-build']) execSync(`npx vite build --outDir ${JSON.stringify(options.dist)}`, { stdio: 'inherit' });
+  if (!options['no-build']) execSync(`npx vite build --logLevel warn --outDir ${JSON.stringify(options.dist)}`, { stdio: 'inherit' });
   const standIn = await startStandIn(port, options.dist!);
   const context: BenchContext = { standIn, cpuSlowdown, sizes };
   const results: Record<string, Record<string, number[]>> = {};

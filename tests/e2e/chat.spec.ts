@@ -134,8 +134,9 @@ test.describe('the chat socket', () => {
     await expect.poll(() => standIn.openSockets()).toBe(1);
     const before = await page.locator('.chat-entry').count();
     await standIn.frame({ code: 10111, success: true, id: 424242, data: { id: 9, title: '喝水' }, msg: '' });
-    await expect(page.locator('.chat-entry')).toHaveCount(before + 1);
-    await page.waitForTimeout(300);
-    await expect(page.locator('.chat-entry')).toHaveCount(before + 1);
+    // Frames are handled in order: once a second one is drawn, every handler of the first has run.
+    await standIn.frame({ code: 10111, success: true, id: 434343, data: { id: 10, title: '散步' }, msg: '' });
+    await expect(page.locator('.chat-entry[data-chat-id="434343"]')).toHaveCount(1);
+    await expect(page.locator('.chat-entry')).toHaveCount(before + 2);
   });
 });

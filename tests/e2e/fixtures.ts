@@ -19,6 +19,8 @@ export class StandIn {
   frame = (frame: unknown) => this.post('frame', { frame });
   socket = (control: { heartbeats?: boolean; close?: number; drop?: boolean }) => this.post('socket', control);
   reply = (script: Record<string, unknown>) => this.post('reply', script);
+  /** A reply scripted with `holdAfter` goes on from its hold. */
+  release = () => this.post('release');
   clearJournal = () => this.post('journal/clear');
 
   async journal(): Promise<{ method: string; path: string; query: Record<string, string>; body: unknown; auth: string }[]> {
@@ -62,12 +64,56 @@ export async function storageValue(page: Page, key: string): Promise<unknown> {
   }, key);
 }
 
+/**
+ * Counts, per path, the calls the app has seen settle, answered or failed in transport: the count goes up in
+ * a task after the one that read the answer, once everything the answer set off at once (state, drawing) ran.
+ */
+async function countCalls(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const counts: Record<string, number> = {};
+    (window as unknown as { __calls: Record<string, number> }).__calls = counts;
+    const send = window.fetch;
+    window.fetch = function (input: RequestInfo | URL, init?: RequestInit) {
+      const path = new URL(input instanceof Request ? input.url : String(input), location.href).pathname;
+      const settled = () => setTimeout(() => (counts[path] = (counts[path] ?? 0) + 1));
+      const failed = (error: unknown) => {
+        settled();
+        throw error;
+      };
+      return send.call(this, input, init).then((response) => {
+        const read = response.text;
+        response.text = () => read.call(response).then((text) => (settled(), text), failed);
+        return response;
+      }, failed);
+    };
+  });
+}
+
+/** How many calls of this path the app has seen settle (see countCalls). */
+export const callsSettled = (page: Page, path: string): Promise<number> =>
+  page.evaluate((p) => (window as unknown as { __calls?: Record<string, number> }).__calls?.[p] ?? 0, path);
+
+/**
+ * Resolves once every page timer of at most `ms` that was started before it has run, with the frame after:
+ * a page runs the timers of an equal or shorter delay in the order they were started.
+ */
+export async function pageTimersRun(page: Page, ms: number): Promise<void> {
+  await page.evaluate(
+    (delay) => new Promise<void>((done) => setTimeout(() => requestAnimationFrame(() => requestAnimationFrame(() => done())), delay)),
+    ms,
+  );
+}
+
 /** Collects what a page writes to the console and whether an injected script ever ran. */
 export async function injectedRan(page: Page): Promise<boolean> {
   return page.evaluate(() => (window as unknown as { __injected?: unknown }).__injected !== undefined);
 }
 
 export const test = base.extend<{ standIn: StandIn; signedIn: Page }>({
+  page: async ({ page }, use) => {
+    await countCalls(page);
+    await use(page);
+  },
   standIn: async ({ request }, use) => {
     const standIn = new StandIn(request);
     await standIn.reset();

@@ -1,4 +1,4 @@
-import { expect, injectedRan, PHONE, seedStorage, SMS_CODE, storageValue, test } from './fixtures';
+import { callsSettled, expect, injectedRan, pageTimersRun, PHONE, seedStorage, SMS_CODE, storageValue, test } from './fixtures';
 
 test('first launch: welcome, then the chat page sends a signed-out user to the login page', async ({ page, standIn }) => {
   // Records whether the loading overlay was ever drawn over the login page.
@@ -17,7 +17,10 @@ test('first launch: welcome, then the chat page sends a signed-out user to the l
   expect((await standIn.journal()).map((e) => e.path)).not.toContain('/system/public/env');
   await page.getByRole('button', { name: '开始使用' }).tap();
   await expect(page.getByText('请您确定阅读并同意以下协议')).toBeVisible();
-  await page.waitForTimeout(300);
+  // The chat page's calls are over, and the timers their answers started.
+  await expect.poll(() => callsSettled(page, '/assistant/receivedAssistant')).toBe(1);
+  await expect.poll(() => callsSettled(page, '/client-user/public/checkVersion')).toBe(1);
+  await pageTimersRun(page, 500);
   expect(await page.evaluate(() => (window as unknown as { __loadingOverLogin?: boolean }).__loadingOverLogin ?? false)).toBe(false);
   expect(await storageValue(page, 'isFirstLaunch')).toBe(true);
   await page.reload();
@@ -135,8 +138,7 @@ test.describe('token refresh', () => {
     await standIn.expire();
     await standIn.next({ path: '/mp-user/public/refreshLogin', times: 20, drop: true });
     await page.goto('/');
-    await expect.poll(async () => (await standIn.journal()).some((e) => e.path === '/mp-user/public/refreshLogin')).toBe(true);
-    await page.waitForTimeout(500);
+    await expect.poll(() => callsSettled(page, '/mp-user/public/refreshLogin')).toBeGreaterThan(0);
     expect(await storageValue(page, 'accessToken')).toEqual(expect.any(String));
     expect(await storageValue(page, 'refreshToken')).toEqual(expect.any(String));
     await expect(page.getByText('请您确定阅读并同意以下协议')).toHaveCount(0);

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { expect, test } from './fixtures';
+import { callsSettled, expect, test } from './fixtures';
 
 const input = (page: Page) => page.getByPlaceholder('输入信息...').first();
 
@@ -48,7 +48,7 @@ test('after a burst of malformed frames a message still gets its reply once', as
   await expect(replyOf(page, '收到，一切正常')).toHaveCount(1);
   await expect(page.locator('.loading-gif')).toHaveCount(0, { timeout: 10_000 });
   // The poll's read of the record replaces the reply in place, not beside it.
-  await page.waitForTimeout(6_000);
+  await expect.poll(() => callsSettled(page, '/assistant/chat/get'), { timeout: 15_000 }).toBeGreaterThan(0);
   await expect(replyOf(page, '收到，一切正常')).toHaveCount(1);
   await expect(page.getByText('不该出现')).toHaveCount(0);
   expect(errors.map((error) => error.message)).toEqual([]);

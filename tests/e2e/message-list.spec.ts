@@ -1,5 +1,5 @@
 import type { Locator, Page } from '@playwright/test';
-import { expect, injectedRan, storageValue, test } from './fixtures';
+import { expect, injectedRan, pageTimersRun, storageValue, test } from './fixtures';
 
 const list = (page: Page) => page.locator('#chat-list');
 const entries = (page: Page, chatId: number | string) => page.locator(`.chat-entry[data-chat-id="${chatId}"]`);
@@ -11,13 +11,16 @@ const input = (page: Page) => page.getByPlaceholder('输入信息...').first();
 const distanceToEnd = (page: Page) => list(page).evaluate((el) => el.scrollHeight - el.scrollTop - el.clientHeight);
 const scrollTop = (page: Page) => list(page).evaluate((el) => el.scrollTop);
 
+/** The timed scrolls to the end (200 ms after the list or an entry is drawn) are over. */
+const timedScrollsDone = (page: Page) => pageTimersRun(page, 500);
+
 async function openChat(page: Page): Promise<void> {
   await page.goto('/');
   await expect(page.locator('.nickname')).toContainText('小管家');
   await expect(entries(page, 112)).toHaveCount(2);
-  // The first page is drawn at its end; its timed scroll to the end runs 200 ms later and must be over.
+  // The first page is drawn at its end; its timed scroll to the end runs 200 ms later.
   await expect.poll(() => distanceToEnd(page)).toBeLessThanOrEqual(1);
-  await page.waitForTimeout(300);
+  await timedScrollsDone(page);
 }
 
 /** Scrolls to the top and waits until the older page stands in front. */
@@ -89,25 +92,59 @@ test.describe('history', () => {
   test('a streamed reply keeps the list at its end until the user scrolls up', async ({ signedIn: page, standIn }) => {
     await openChat(page);
     const line = '这是一段很长的回复，用来把列表撑得比屏幕更高。';
-    await standIn.reply({ fragments: Array.from({ length: 8 }, (_, i) => `${i + 1}${line}<br>`), intervalMs: 150 });
-    await send(page, '讲个长故事');
-    const reply = page.locator('.reply-balloon').last();
-    await expect(reply).toContainText(`8${line}`);
+    const lines = (count: number) => Array.from({ length: count }, (_, i) => `${i + 1}${line}<br>`);
+    await standIn.reply({ fragments: lines(8), intervalMs: 150 });
+    const first = await sendForId(page, '讲个长故事');
+    await expect(replyEntry(page, first)).toContainText(`8${line}`);
     await expect.poll(() => distanceToEnd(page)).toBeLessThanOrEqual(1);
 
-    await standIn.reply({ fragments: Array.from({ length: 10 }, (_, i) => `${i + 1}${line}<br>`), intervalMs: 300 });
-    await send(page, '再讲一个');
-    const second = page.locator('.reply-balloon').last();
-    await expect(second).toContainText(`1${line}`);
+    // The next reply waits after its first line until it is released.
+    await standIn.reply({ fragments: lines(10), intervalMs: 100, holdAfter: 1 });
+    const second = await sendForId(page, '再讲一个');
+    await expect(replyEntry(page, second)).toContainText(`1${line}`);
+    await timedScrollsDone(page);
     await expect.poll(() => distanceToEnd(page)).toBeLessThanOrEqual(1);
     // The user scrolls up while the reply still streams in.
-    const held = await list(page).evaluate((el) => {
-      el.scrollTop -= 400;
-      return el.scrollTop;
-    });
-    await expect(second).toContainText(`10${line}`);
+    const held = await list(page).evaluate((el) => (el.scrollTop -= 400));
+    await standIn.release();
+    await expect(replyEntry(page, second)).toContainText(`10${line}`);
+    await expect(replyEntry(page, second).getByRole('button', { name: '复制' })).toBeVisible();
     expect(Math.abs((await scrollTop(page)) - held)).toBeLessThanOrEqual(1);
     expect(await distanceToEnd(page)).toBeGreaterThan(400);
+  });
+
+  test('a scroll up in the same task as a fragment keeps its place for the rest of the reply', async ({ signedIn: page, standIn }) => {
+    // When asked, the next fragment that comes in also scrolls the list up, before the app sees either.
+    await page.addInitScript(() => {
+      const Socket = window.WebSocket;
+      window.WebSocket = class extends Socket {
+        constructor(...args: ConstructorParameters<typeof WebSocket>) {
+          super(...args);
+          this.addEventListener('message', (event) => {
+            const w = window as unknown as { __scrollUpWithFragment?: boolean; __scrolledTo?: number };
+            if (!w.__scrollUpWithFragment || typeof event.data !== 'string' || !event.data.includes('"fragment"')) return;
+            w.__scrollUpWithFragment = false;
+            const list = document.getElementById('chat-list')!;
+            w.__scrolledTo = list.scrollTop -= 400;
+          });
+        }
+      };
+    });
+    await openChat(page);
+    const line = '这一行只是为了让回复足够长，长到超过屏幕的高度。';
+    await standIn.reply({ fragments: Array.from({ length: 12 }, (_, i) => `${i + 1}${line}<br>`), intervalMs: 100, holdAfter: 4 });
+    const chatId = await sendForId(page, '讲一个很长的故事');
+    await expect(replyEntry(page, chatId)).toContainText(`4${line}`);
+    await timedScrollsDone(page);
+    await expect.poll(() => distanceToEnd(page)).toBeLessThanOrEqual(1);
+
+    await page.evaluate(() => ((window as unknown as { __scrollUpWithFragment: boolean }).__scrollUpWithFragment = true));
+    await standIn.release();
+    await expect(replyEntry(page, chatId)).toContainText(`12${line}`);
+    await expect(replyEntry(page, chatId).getByRole('button', { name: '复制' })).toBeVisible();
+    const scrolledTo = await page.evaluate(() => (window as unknown as { __scrolledTo?: number }).__scrolledTo);
+    expect(scrolledTo).toBeGreaterThan(0);
+    expect(Math.abs((await scrollTop(page)) - scrolledTo!)).toBeLessThanOrEqual(1);
   });
 });
 
@@ -166,8 +203,11 @@ test.describe('a streamed reply of many lines', () => {
     await openChat(page);
     const fragments = ['\n好的主人，已经帮您记下了：', '明天上午十点开会，地点在 3 号会议室。\n', '\n电话 13812345678 ', '资料见 https://example.com/doc?id=7 ，\n', '这一行比较长，用来看看换行以后的位置是否还和原来一样，后面还有一个号码 0755-12345678', '\n\n'];
     await standIn.reply({ fragments, intervalMs: 50 });
-    await send(page, '记一下');
-    const text = page.locator('.reply-balloon').last().locator('.chat-text');
+    const chatId = await sendForId(page, '记一下');
+    const reply = replyEntry(page, chatId);
+    // Finished: the last fragment, the empty lines, is in.
+    await expect(reply.getByRole('button', { name: '复制' })).toBeVisible();
+    const text = reply.locator('.chat-text');
     await expect(text.getByRole('link')).toHaveCount(3);
     await expect(text).toHaveText(fragments.join('').replace(/\n/g, ''));
     const layout = await text.evaluate((box) => {

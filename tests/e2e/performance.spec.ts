@@ -1,6 +1,6 @@
 import { fileURLToPath } from 'node:url';
 import { serveLongHistory } from '../fixtures/long-history';
-import { expect, test } from './fixtures';
+import { expect, pageTimersRun, test } from './fixtures';
 import { HEAVY_PARTS } from './heavy-parts';
 
 const PROBE = fileURLToPath(new URL('../../scripts/bench/page-probe.js', import.meta.url));
@@ -54,7 +54,7 @@ test.describe('a slow phone', () => {
     const entries = page.locator('#chat-list .chat-entry');
     await expect(entries).toHaveCount(10);
     // The first page's timed scroll to the end is over.
-    await page.waitForTimeout(400);
+    await pageTimersRun(page, 500);
     // The top entry's move in every frame that changes the list's height, taken after layout and before
     // the frame is painted: a page drawn in view first and moved out of it afterwards shows here.
     await page.evaluate(() => {

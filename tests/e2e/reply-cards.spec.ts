@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { expect, injectedRan, test } from './fixtures';
+import { callsSettled, expect, injectedRan, test } from './fixtures';
 
 const list = (page: Page) => page.locator('#chat-list');
 const memoCard = (page: Page) => page.getByTestId('memo-card');
@@ -47,10 +47,11 @@ test.describe('memo and collection cards', () => {
 
     // The answer for "在" comes after the one for "物业".
     await standIn.next({ path: '/assistant/teach/page', delayMs: 1200 });
+    const searched = await callsSettled(page, '/assistant/teach/page');
     await memoSearch(page).fill('在');
     await memoSearch(page).fill('物业');
     await expect(entryTexts(page)).toHaveText(['物业电话 13812345678，座机 010-12345678']);
-    await page.waitForTimeout(1500);
+    await expect.poll(() => callsSettled(page, '/assistant/teach/page')).toBe(searched + 2);
     await expect(entryTexts(page)).toHaveText(['物业电话 13812345678，座机 010-12345678']);
     await expect(memoCard(page)).toContainText('共查到1条记录');
 

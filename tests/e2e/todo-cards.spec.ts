@@ -1,6 +1,6 @@
 import { readFileSync } from 'node:fs';
 import type { Locator, Page } from '@playwright/test';
-import { expect, injectedRan, PHONE, storageValue, test, type StandIn } from './fixtures';
+import { callsSettled, expect, injectedRan, PHONE, storageValue, test, type StandIn } from './fixtures';
 
 const entries = (page: Page, chatId: number | string) => page.locator(`.chat-entry[data-chat-id="${chatId}"]`);
 const todoRow = (scope: Page | Locator, id: number) => scope.locator(`[data-testid="todo-row"][data-todo-id="${id}"]`);
@@ -194,11 +194,12 @@ test.describe('the schedule-and-to-do card', () => {
     // Two quick taps: the first day answers late and is dropped.
     await standIn.clearJournal();
     await standIn.next({ path: '/todo/schedule', delayMs: 1200 });
+    const asked = await callsSettled(page, '/todo/schedule');
     const days = dateCard(page).locator('.van-calendar__day:not(.van-calendar__day--disabled)');
     await days.filter({ hasText: /^10$/ }).first().tap();
     await days.filter({ hasText: /^11$/ }).first().tap();
     await expect.poll(async () => (await calls(standIn, '/todo/schedule')).map((c) => c.query.date.slice(-2))).toEqual(['10', '11']);
-    await page.waitForTimeout(1500);
+    await expect.poll(() => callsSettled(page, '/todo/schedule')).toBe(asked + 2);
     await expect(dateCard(page)).not.toContainText('交房租');
     await days.filter({ hasText: /^10$/ }).first().tap();
     await expect(dateCard(page)).toContainText('交房租');

@@ -11,13 +11,21 @@ const framesModule = () => {
 const page = (alive = true) => ({ page: { alive } }) as unknown as ChatPage;
 const flush = () => new Promise((resolve) => setTimeout(resolve));
 
+/** The log lines of the fresh modules. */
+const logged: unknown[][] = [];
+
 async function freshIntake() {
   vi.resetModules();
   vi.doMock('@/pages/index/frames', framesModule);
+  const { setPlatform } = await import('@/platform');
+  setPlatform({ log: { info: (...line) => void logged.push(line), error: (...line) => void logged.push(line) } });
   return import('@/pages/index/frame-intake');
 }
 
-beforeEach(() => Object.assign(loaded, { refuse: false, handled: [] }));
+beforeEach(() => {
+  Object.assign(loaded, { refuse: false, handled: [] });
+  logged.length = 0;
+});
 
 describe('the reply frames, handled by a module loaded on demand', () => {
   it('frames that come while it loads are handled in their order; later ones in the task that brings them', async () => {
@@ -49,5 +57,6 @@ describe('the reply frames, handled by a module loaded on demand', () => {
     takeChatFrame(page(), 'b', 10011, 1);
     await flush();
     expect(loaded.handled).toEqual(['b']);
+    expect(logged).toEqual([['pages/index/frame-intake', 'frame handling failed to load', 1, expect.any(String)]]);
   });
 });

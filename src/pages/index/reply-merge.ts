@@ -5,7 +5,7 @@ import type { ChatMessage } from '@/models/chat-message';
 import { ChatMessageType } from '@/utils/socket';
 import type { ChatPage } from './chat-page';
 import { createRobotChat } from './message';
-import { setScrollBottom } from './scroll';
+import { followBottom } from './scroll';
 import { endSendState } from './sending';
 
 /** One piece of a streamed or typed reply. */
@@ -38,6 +38,6 @@ export function updateRobotChat(chat: ChatPage, fragment: StreamFragment): void 
   if (fragment.audio) entry.audio = fragment.audio;
   entry.content += text;
   entry.isFinish = fragment.isFinish;
-  if (state.isScrollMove) void setScrollBottom(chat);
+  followBottom(chat);
   if (fragment.isFinish === 1) endSendState(chat);
 }

@@ -1,6 +1,6 @@
 import type { ChatPage } from './chat-page';
 import { onScrolltoupper as loadOlderPage } from './history';
-import { scrollMove as followBottom } from './scroll';
+import { scrollMove as rememberPosition } from './scroll';
 
 /** How near the top the list must be to load the older page. */
 const UPPER_THRESHOLD = 50;
@@ -8,7 +8,7 @@ const UPPER_THRESHOLD = 50;
 /** A scroll of the list as the view reports it. */
 export function scrollMove(chat: ChatPage, event: Event): void {
   const list = event.target as HTMLElement;
-  followBottom(chat, { scrollTop: list.scrollTop, scrollHeight: list.scrollHeight });
+  rememberPosition(chat, { scrollTop: list.scrollTop, scrollHeight: list.scrollHeight });
 }
 
 let wasNearTop = new WeakMap<ChatPage, boolean>();

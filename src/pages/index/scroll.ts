@@ -23,26 +23,39 @@ export const getScrollTop = () => platform().system.measure(CHAT_CONTENT_ID);
 /** The content block's rectangle now, laid out first if it changed. */
 export const measureContentNow = () => platform().system.measureNow(CHAT_CONTENT_ID);
 
-/** Each page's scroll to the end that waits for the next frame. */
-const pendingBottom = new WeakMap<ChatPage, Promise<void>>();
+/** Each page's scroll to the end that waits for the next frame, and whether a caller wants it whatever the user does. */
+const pendingBottom = new WeakMap<ChatPage, { done: Promise<void>; always: boolean }>();
 
 /**
  * Scrolls the list to the end of its content once that is drawn. Requests until the next frame (fragments
  * that come faster than frames) join the one waiting: the frame measures and scrolls once for all of them.
+ * A request that only follows the reader (`always` false) is decided when the frame comes: a scroll up by
+ * the user in the meantime keeps the list where the user put it.
  */
-export function setScrollBottom(chat: ChatPage): Promise<void> {
-  let pending = pendingBottom.get(chat);
-  if (!pending) {
-    pending = getScrollTop()
-      .catch(() => null)
-      .then((rect) => {
-        pendingBottom.delete(chat);
-        if (!chat.page.alive || !rect || rect.height <= 0) return;
-        scrollTo(chat, rect.height + 15);
-      });
-    pendingBottom.set(chat, pending);
+function scrollBottomAtFrame(chat: ChatPage, always: boolean): Promise<void> {
+  const pending = pendingBottom.get(chat);
+  if (pending) {
+    pending.always ||= always;
+    return pending.done;
   }
-  return pending;
+  const request = { always, done: Promise.resolve() };
+  request.done = getScrollTop()
+    .catch(() => null)
+    .then((rect) => {
+      pendingBottom.delete(chat);
+      if (!chat.page.alive || !rect || rect.height <= 0) return;
+      if (!request.always && !chat.state.isScrollMove) return;
+      scrollTo(chat, rect.height + 15);
+    });
+  pendingBottom.set(chat, request);
+  return request.done;
+}
+
+export const setScrollBottom = (chat: ChatPage): Promise<void> => scrollBottomAtFrame(chat, true);
+
+/** Keeps the list at its end while the reader is there (has not scrolled up). */
+export function followBottom(chat: ChatPage): void {
+  if (chat.state.isScrollMove) void scrollBottomAtFrame(chat, false);
 }
 
 export function setScrollMove(chat: ChatPage): void {
@@ -86,5 +99,5 @@ export async function getChatHeight(chat: ChatPage): Promise<void> {
 
 /** The explore strip has loaded: it comes into view unless the user scrolled up to read. */
 export function lookOtherLoaded(chat: ChatPage): void {
-  if (chat.state.isScrollMove) void setScrollBottom(chat);
+  followBottom(chat);
 }
