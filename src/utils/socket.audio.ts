@@ -1,9 +1,8 @@
-import { appConfig } from '@/app.config';
-import { platform, type NetworkStatus, type SocketCloseEvent, type SocketTask } from '@/platform';
+import type { SocketTask } from '@/platform';
 import { globalData } from './global.data';
 import { normalizeIds, toId } from './ids';
-import { createLog, reasonOf } from './log';
-import { createReconnectLoop } from './reconnect-loop';
+import { createLog } from './log';
+import { appSocket, createSocketClient, type ConnectHandler, type FrameHandler, type FrameMeaning } from './socket-client';
 
 const log = createLog('utils/socket.audio');
 
@@ -31,26 +30,8 @@ export interface VoiceSocketFrame {
   result: unknown;
 }
 
-export type VoiceFrameHandler = (payload: unknown, code: SocketMessageType, id?: unknown) => void;
-export type VoiceConnectHandler = (connected: boolean) => void;
-
-const PING_TIMEOUT = 3000;
-
-let socketWanted = false;
-let socketTask: SocketTask | undefined;
-let socketAddress = '';
-let isConnected = false;
-let pingTimer: ReturnType<typeof setTimeout> | undefined;
-let chatListeners = new Map<number, VoiceFrameHandler>();
-let connectListeners = new Map<number, VoiceConnectHandler>();
-let chatKey = 0;
-let connectKey = 0;
-
-const reconnectLoop = createReconnectLoop((delay, count) => {
-  if (isConnected) return;
-  log.info('尝试重连', delay, count);
-  connect();
-});
+export type VoiceFrameHandler = FrameHandler<SocketMessageType, unknown>;
+export type VoiceConnectHandler = ConnectHandler;
 
 /** host, optional port, optional path and query: nothing that could change where the socket goes. */
 const HOST_PORT_PATH = /^(?:[a-z0-9-]+\.)*[a-z0-9-]+(?::\d{1,5})?(?:\/[^\s#@\\]*)?$/i;
@@ -85,11 +66,6 @@ function isAllowedAddress(address: string): boolean {
   return checked !== null && (match[1].toLowerCase() === 'wss' || checked.startsWith('ws://'));
 }
 
-function cancelPing(): void {
-  if (pingTimer !== undefined) clearTimeout(pingTimer);
-  pingTimer = undefined;
-}
-
 function parseFrame(text: string): VoiceSocketFrame | undefined {
   try {
     const value: unknown = JSON.parse(text);
@@ -109,175 +85,54 @@ function parseFrame(text: string): VoiceSocketFrame | undefined {
   }
 }
 
-function handleFrame(frame: VoiceSocketFrame): void {
+function readFrame(text: string): FrameMeaning<SocketMessageType, unknown> | undefined {
+  const frame = parseFrame(text);
+  if (!frame) return undefined;
+  log.info('Message from server ', { code: frame.code, message: frame.message });
   const { code } = frame;
-  if (frame.message !== 'success') {
-    if (code === T.ErrorReturn) dispatchChat(frame.data, code, frame.id);
-    return;
-  }
-  if (code === T.ConnectSuccess) {
-    isConnected = true;
-    dispatchConnect(true);
-    reconnectLoop.stop();
-  } else if (code === T.ServerHeartbeat) {
-    cancelPing();
-  } else if (code === T.ErrorReturn || code === T.StreamTextReturn) {
-    dispatchChat(frame.result, code);
-  }
+  if (frame.message !== 'success') return code === T.ErrorReturn ? [frame.data, code, frame.id] : undefined;
+  if (code === T.ConnectSuccess) return 'connected';
+  if (code === T.ServerHeartbeat) return 'answered';
+  return code === T.ErrorReturn || code === T.StreamTextReturn ? [frame.result, code, undefined] : undefined;
 }
 
-function watch(ws: SocketTask): void {
-  ws.onOpen(() => log.info('socket open'));
-  ws.onError(() => log.error('socket error'));
-  ws.onMessage((data) => {
-    if (ws !== socketTask || typeof data !== 'string') return;
-    const frame = parseFrame(data);
-    if (!frame) return;
-    log.info('Message from server ', { code: frame.code, message: frame.message });
-    handleFrame(frame);
+/** A voice socket with state, handlers and hooks of its own; reconnects go to the last address given. */
+export function createVoiceSocket() {
+  let socketAddress = '';
+  const client = createSocketClient<SocketMessageType, unknown>({
+    log,
+    address: () => socketAddress,
+    read: readFrame,
+    heartbeatCode: T.UserHeartbeat,
+    normalClose: 'disconnect',
   });
-  ws.onClose((event: SocketCloseEvent) => {
-    log.info('socket close', event, event.code, event.reason);
-    // Sockets the module closed itself are no longer held: their late close starts nothing.
-    if (ws !== socketTask) return;
-    socketTask = undefined;
-    if (isConnected) {
-      isConnected = false;
-      dispatchConnect(false);
-    }
-    if (event.code !== 1000 && socketWanted) reconnectLoop.start();
-  });
+  return {
+    ...client,
+    /** Keeps the voice socket wanted and gives back the held one, or connects to the address. */
+    initSocket(address: string): SocketTask | undefined {
+      if (!isAllowedAddress(address)) {
+        log.error('voice socket address refused');
+        return undefined;
+      }
+      if (!client.state().hasSocket) socketAddress = address;
+      return client.initSocket();
+    },
+    /** Sends a heartbeat; without an answer in time the socket is closed and the loop reconnects. */
+    pingVoiceSocket: client.sendPing,
+    reconnectVoiceSocket: client.startReconnect,
+    /** Sends one frame of PCM bytes on the held socket; without one nothing is sent. */
+    sendVoiceFrame: (bytes: ArrayBuffer | Uint8Array<ArrayBuffer>): void => client.send(bytes),
+    /** Ends the stream: the socket closes with 1000, nothing reconnects and the hooks stop acting. */
+    stopVoiceSocket: () => client.shutDown(1000, 'stop'),
+    voiceSocketState: client.state,
+  };
 }
+export type VoiceSocket = ReturnType<typeof createVoiceSocket>;
 
-/** Opens a socket to the last address when none is held. */
-function connect(): SocketTask | undefined {
-  if (socketTask) return socketTask;
-  let ws: SocketTask;
-  try {
-    ws = platform().socket.connect(socketAddress, appConfig.timeouts.connectSocket);
-  } catch (error) {
-    log.error('socket connect fail', error instanceof Error ? error.name : typeof error);
-    reconnectLoop.start();
-    return undefined;
-  }
-  log.info('socket connect');
-  socketTask = ws;
-  watch(ws);
-  return ws;
-}
-
-/** Keeps the voice socket wanted and gives back the held one, or connects to the address. */
-export function initSocket(address: string): SocketTask | undefined {
-  if (!isAllowedAddress(address)) {
-    log.error('voice socket address refused');
-    return undefined;
-  }
-  socketWanted = true;
-  if (socketTask) return socketTask;
-  socketAddress = address;
-  return connect();
-}
-
-/** Registers a frame handler; gives back its key. */
-export function subscribeChat(handler: VoiceFrameHandler): number {
-  chatListeners.set(++chatKey, handler);
-  return chatKey;
-}
-
-export function subscribeConnect(handler: VoiceConnectHandler): number {
-  connectListeners.set(++connectKey, handler);
-  return connectKey;
-}
-
-function dispatchChat(payload: unknown, code: SocketMessageType, id?: unknown): void {
-  for (const handler of chatListeners.values()) {
-    try {
-      handler(payload, code, id);
-    } catch (error) {
-      log.error('frame handler failed', reasonOf(error));
-    }
-  }
-}
-
-function dispatchConnect(flag: boolean): void {
-  for (const handler of connectListeners.values()) handler(flag);
-}
-
-/** Sends a heartbeat; without an answer in time the socket is closed and the loop reconnects. */
-export function pingVoiceSocket(timeoutMs = PING_TIMEOUT): void {
-  log.info('Ping 发送');
-  if (socketTask?.isOpen) socketTask.send(JSON.stringify({ code: T.UserHeartbeat, id: Math.floor(platform().now()) }));
-  cancelPing();
-  pingTimer = setTimeout(() => {
-    pingTimer = undefined;
-    log.info('ping 断开连接');
-    isConnected = false;
-    dispatchConnect(false);
-    const ws = socketTask;
-    if (ws) {
-      socketTask = undefined;
-      ws.close(4999, 'timeout');
-      log.info('socket closed', 4999, 'timeout');
-    }
-    reconnectVoiceSocket();
-  }, timeoutMs);
-}
-
-/** The reconnect loop; ticks reconnect to the last address while not connected. */
-export function reconnectVoiceSocket(): void {
-  reconnectLoop.start();
-}
-
-/** Sends one frame of PCM bytes on the held socket; without one nothing is sent. */
-export function sendVoiceFrame(bytes: ArrayBuffer | Uint8Array<ArrayBuffer>): void {
-  if (socketTask?.isOpen) socketTask.send(bytes);
-}
-
-/** Ends the stream: the socket closes with 1000, nothing reconnects and the hooks stop acting. */
-export function stopVoiceSocket(): void {
-  socketWanted = false;
-  cancelPing();
-  reconnectLoop.stop();
-  const ws = socketTask;
-  socketTask = undefined;
-  if (isConnected) {
-    isConnected = false;
-    dispatchConnect(false);
-  }
-  ws?.close(1000, 'stop');
-}
-
-export function installVoiceSocketHooks(): void {
-  const app = platform().app;
-  app.onNetworkStatusChange((status: NetworkStatus) => {
-    log.info('onNetworkStatusChange', status);
-    if (socketWanted) pingVoiceSocket(3000);
-  });
-  app.onShow(() => {
-    log.info('onAppShow', socketWanted);
-    if (!socketWanted) return;
-    reconnectLoop.hurry();
-    pingVoiceSocket(500);
-  });
-}
-
-/** A read-only view of the module's state. */
-export function voiceSocketState() {
-  return { socketWanted, isConnected, hasSocket: socketTask !== undefined, reconnecting: reconnectLoop.running, reconnectDelay: reconnectLoop.delay };
-}
-
-/** Back to the state at load (tests). */
-export function resetVoiceSocketModule(): void {
-  cancelPing();
-  reconnectLoop.stop();
-  socketWanted = false;
-  socketTask = undefined;
-  socketAddress = '';
-  isConnected = false;
-  chatListeners = new Map();
-  connectListeners = new Map();
-  chatKey = 0;
-  connectKey = 0;
-}
-
-installVoiceSocketHooks();
+// Created when the voice stream first loads, before the socket can be wanted.
+const voiceSocket = appSocket(createVoiceSocket);
+export const {
+  initSocket, subscribeChat, subscribeConnect, pingVoiceSocket, reconnectVoiceSocket, sendVoiceFrame, stopVoiceSocket, voiceSocketState,
+} = voiceSocket.calls;
+/** Gives the app a new voice socket in place of the current one. */
+export const renewVoiceSocket = voiceSocket.renew;

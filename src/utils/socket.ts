@@ -1,11 +1,9 @@
-import { appConfig, serverConfig } from '@/app.config';
-import { platform, type NetworkStatus, type SocketCloseEvent, type SocketTask } from '@/platform';
+import { serverConfig } from '@/app.config';
+import { platform } from '@/platform';
 import { normalizeIds, toId } from '@/utils/ids';
 import { createLog } from '@/utils/log';
-import { createReconnectLoop } from '@/utils/reconnect-loop';
+import { appSocket, createSocketClient, type ConnectHandler, type FrameHandler, type FrameMeaning } from '@/utils/socket-client';
 import { StorageKey } from '@/utils/storage-keys';
-
-const log = createLog('utils/socket');
 
 /** The codes of the chat socket's frames. */
 export const SocketMessageType = {
@@ -55,8 +53,8 @@ export interface HeartbeatFrame {
   id: number;
 }
 
-export type ChatFrameHandler = (data: unknown, code: SocketMessageType, id: number) => void;
-export type ConnectHandler = (connected: boolean) => void;
+export type ChatFrameHandler = FrameHandler<SocketMessageType, number>;
+export type { ConnectHandler };
 
 const T = SocketMessageType;
 /** The socket's own codes: its connection and heartbeats, and none. */
@@ -65,23 +63,6 @@ const OWN_CODES: readonly number[] = [T.Unknown, T.ConnectSuccess, T.UserHeartbe
 const DISPATCHED = new Set<number>(Object.values(T).filter((code) => !OWN_CODES.includes(code)));
 
 const HEARTBEAT_INTERVAL = 15000;
-const PING_TIMEOUT = 3000;
-
-let socketWanted = false;
-let socketTask: SocketTask | undefined;
-let socketPlace = '';
-let isConnected = false;
-let heartbeatTimer: ReturnType<typeof setInterval> | undefined;
-let pingTimer: ReturnType<typeof setTimeout> | undefined;
-let chatListeners = new Map<number, ChatFrameHandler>();
-let connectListeners = new Map<number, ConnectHandler>();
-let chatKey = 0;
-let connectKey = 0;
-const reconnectLoop = createReconnectLoop((delay, count) => {
-  if (isConnected) return;
-  log.info('尝试重连', delay, count);
-  initSocket();
-});
 
 /** Scheme, host and path of the socket; the token query follows it. */
 function socketBase(): string {
@@ -92,26 +73,6 @@ function socketBase(): string {
 function storedToken(): string {
   const token = platform().storage.get(StorageKey.accessToken);
   return typeof token === 'string' ? token : '';
-}
-
-/** An event as a log part: its type only, since a socket event holds the address with its token. */
-function eventType(event: unknown): unknown {
-  return event && typeof event === 'object' && 'type' in event ? event.type : '';
-}
-
-function stopHeartbeat(): void {
-  if (heartbeatTimer !== undefined) clearInterval(heartbeatTimer);
-  heartbeatTimer = undefined;
-}
-
-function cancelPing(): void {
-  if (pingTimer !== undefined) clearTimeout(pingTimer);
-  pingTimer = undefined;
-}
-
-function startHeartbeat(): void {
-  stopHeartbeat();
-  heartbeatTimer = setInterval(() => sendPing(), HEARTBEAT_INTERVAL);
 }
 
 function parseFrame(text: string): ChatSocketFrame | undefined {
@@ -133,182 +94,44 @@ function parseFrame(text: string): ChatSocketFrame | undefined {
   };
 }
 
-function handleFrame(frame: ChatSocketFrame): void {
+function readFrame(text: string): FrameMeaning<SocketMessageType, number> | undefined {
+  const frame = parseFrame(text);
+  if (!frame) return undefined;
   const { code, data, id } = frame;
-  if (frame.success !== true) {
-    if (code === T.ErrorReturn) dispatchChat(data, code, id);
-    return;
-  }
-  if (code === T.ConnectSuccess) {
-    isConnected = true;
-    dispatchConnect(true);
-    stopReconnect();
-    startHeartbeat();
-  } else if (code === T.ServerHeartbeat) {
-    cancelPing();
-  } else if (DISPATCHED.has(code)) {
-    dispatchChat(data, code as SocketMessageType, id);
-  }
+  if (frame.success !== true) return code === T.ErrorReturn ? [data, code, id] : undefined;
+  if (code === T.ConnectSuccess) return 'connected';
+  if (code === T.ServerHeartbeat) return 'answered';
+  return DISPATCHED.has(code) ? [data, code as SocketMessageType, id] : undefined;
 }
 
-function watch(ws: SocketTask): void {
-  ws.onOpen((event) => log.info('socket open', eventType(event)));
-  ws.onError((event) => log.error('socket error', eventType(event)));
-  ws.onMessage((data) => {
-    if (ws !== socketTask || typeof data !== 'string') return;
-    const frame = parseFrame(data);
-    if (frame) handleFrame(frame);
+/** A chat socket with state, handlers and hooks of its own. */
+export function createChatSocket() {
+  const client = createSocketClient<SocketMessageType, number>({
+    log: createLog('utils/socket'),
+    address: () => `${socketBase()}?${encodeURIComponent(storedToken())}`,
+    place: socketBase,
+    read: readFrame,
+    heartbeatCode: T.UserHeartbeat,
+    heartbeatInterval: HEARTBEAT_INTERVAL,
+    normalClose: 'forget',
+    logEventTypes: true,
   });
-  ws.onClose((event: SocketCloseEvent) => {
-    log.info('socket close', event, event.code, event.reason);
-    // Sockets the module closed itself are no longer held: their late close changes nothing.
-    if (ws !== socketTask) return;
-    socketTask = undefined;
-    // A close with 1000 only forgets the socket: the next heartbeat finds none and its time-out reconnects.
-    if (event.code === 1000) return;
-    isConnected = false;
-    dispatchConnect(false);
-    stopHeartbeat();
-    cancelPing();
-    if (socketWanted) startReconnect();
-  });
-}
-
-/** Keeps the socket wanted and gives back the held one, or opens one with the stored token. */
-export function initSocket(): SocketTask | undefined {
-  socketWanted = true;
-  if (socketTask) return socketTask;
-  const base = socketBase();
-  let ws: SocketTask;
-  try {
-    ws = platform().socket.connect(`${base}?${encodeURIComponent(storedToken())}`, appConfig.timeouts.connectSocket);
-  } catch (error) {
-    log.error('socket connect fail', base, error instanceof Error ? error.name : typeof error);
-    startReconnect();
-    return undefined;
-  }
-  log.info('socket connect', base);
-  socketTask = ws;
-  socketPlace = base;
-  watch(ws);
-  return ws;
-}
-
-/** Registers a frame handler; gives back its key. */
-export function subscribeChat(handler: ChatFrameHandler): number {
-  chatListeners.set(++chatKey, handler);
-  return chatKey;
-}
-
-/** Registers a connection handler. */
-export function subscribeConnect(handler: ConnectHandler): void {
-  connectListeners.set(++connectKey, handler);
-}
-
-/** Runs one handler; one that throws is logged and stops neither the other handlers nor the socket. */
-function runHandler(what: string, run: () => void): void {
-  try {
-    run();
-  } catch (error) {
-    log.error(`${what} handler failed`, error instanceof Error ? error.message : typeof error);
-  }
-}
-
-export function dispatchChat(data: unknown, code: SocketMessageType, id: number): void {
-  for (const handler of chatListeners.values()) runHandler(`frame ${code}`, () => handler(data, code, id));
-}
-
-export function dispatchConnect(flag: boolean): void {
-  for (const handler of connectListeners.values()) runHandler('connection', () => handler(flag));
-}
-
-/** Marks the socket disconnected, stops the heartbeat and closes and forgets the held socket. */
-export function closeSocket(code: number, reason: string): void {
-  isConnected = false;
-  dispatchConnect(false);
-  stopHeartbeat();
-  cancelPing();
-  const ws = socketTask;
-  if (!ws) return;
-  socketTask = undefined;
-  ws.close(code, reason);
-  log.info('socket closed', code, reason);
-}
-
-/** Cancels the pending reconnect tick and resets the loop. */
-export function stopReconnect(): void {
-  reconnectLoop.stop();
-}
-
-/** Sends a heartbeat and closes the socket when no answer comes within the time-out. */
-export function sendPing(timeoutMs = PING_TIMEOUT): void {
-  log.info('Ping 发送');
-  if (socketTask?.isOpen) {
-    const frame: HeartbeatFrame = { code: T.UserHeartbeat, id: Math.floor(platform().now()) };
-    socketTask.send(JSON.stringify(frame));
-  }
-  cancelPing();
-  pingTimer = setTimeout(() => {
-    pingTimer = undefined;
-    log.info('ping 断开连接');
-    closeSocket(4999, 'timeout');
-    startReconnect();
-  }, timeoutMs);
-}
-
-/** Starts the reconnect loop unless it runs already. */
-export function startReconnect(): void {
-  reconnectLoop.start();
-}
-
-/** Log-out: closes the socket for good until the next initSocket. */
-export function closeSocketForLogout(): void {
-  closeSocket(1000, 'user destroy');
-  cancelPing();
-  stopReconnect();
-  socketWanted = false;
-}
-
-/** Sends a heartbeat on network changes and on coming to the foreground while the socket is wanted. */
-export function installSocketHooks(): void {
-  const app = platform().app;
-  app.onNetworkStatusChange((status: NetworkStatus) => {
-    log.info('onNetworkStatusChange', status);
-    if (socketWanted) sendPing(3000);
-  });
-  app.onShow(() => {
-    log.info('onAppShow', socketWanted, socketTask ? socketPlace : null);
-    if (!socketWanted) return;
-    reconnectLoop.hurry();
-    sendPing(500);
-  });
-}
-
-/** A read-only view of the module's state. */
-export function socketState() {
   return {
-    socketWanted,
-    isConnected,
-    hasSocket: socketTask !== undefined,
-    reconnecting: reconnectLoop.running,
-    reconnectCount: reconnectLoop.count,
-    reconnectDelay: reconnectLoop.delay,
+    ...client,
+    /** Registers a connection handler. */
+    subscribeConnect: (handler: ConnectHandler): void => void client.subscribeConnect(handler),
+    /** Log-out: closes the socket for good until the next initSocket. */
+    closeSocketForLogout: () => client.shutDown(1000, 'user destroy'),
+    socketState: client.state,
   };
 }
+export type ChatSocket = ReturnType<typeof createChatSocket>;
 
-/** Back to the state at load: no socket, no timers, no handlers (tests). */
-export function resetSocketModule(): void {
-  stopHeartbeat();
-  cancelPing();
-  stopReconnect();
-  socketWanted = false;
-  socketTask = undefined;
-  socketPlace = '';
-  isConnected = false;
-  chatListeners = new Map();
-  connectListeners = new Map();
-  chatKey = 0;
-  connectKey = 0;
-}
-
-installSocketHooks();
+// Created at load, so its network and app-show hooks come before launch.
+const chatSocket = appSocket(createChatSocket);
+export const {
+  initSocket, subscribeChat, subscribeConnect, dispatchChat, dispatchConnect, closeSocket, stopReconnect, sendPing, startReconnect,
+  closeSocketForLogout, socketState,
+} = chatSocket.calls;
+/** Gives the app a new chat socket in place of the current one. */
+export const renewChatSocket = chatSocket.renew;

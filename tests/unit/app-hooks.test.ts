@@ -4,7 +4,7 @@ import { onLaunch, onShow } from '@/app-hooks';
 import { setPlatform } from '@/platform';
 import { pageStack, registerRoutes, resetPages } from '@/platform/pages';
 import { globalData } from '@/utils/global.data';
-import { dispatchConnect, resetSocketModule } from '@/utils/socket';
+import { dispatchConnect, renewChatSocket } from '@/utils/socket';
 import { installFakePlatform, reply, type FakePlatform } from './fakes/platform';
 
 let fake: FakePlatform;
@@ -17,7 +17,7 @@ function launchOn(platformName: string): void {
 
 beforeEach(() => {
   fake = installFakePlatform();
-  resetSocketModule();
+  renewChatSocket();
   fake.answer(() => reply([]));
   globalData.endpoint = 'ANDROID';
   globalData.pushDateTime = 0;

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { handleChatSocketMessage } from '@/pages/index/frames';
 import { readStreamFragment, readTodoCard } from '@/pages/index/frame-payloads';
-import { SocketMessageType as T, initSocket, resetSocketModule, subscribeChat } from '@/utils/socket';
+import { SocketMessageType as T, initSocket, renewChatSocket, subscribeChat } from '@/utils/socket';
 import { installFakePlatform, type FakePlatform } from './fakes/platform';
 import { makeChatPage } from './chat-page-helpers';
 
@@ -27,7 +27,7 @@ beforeEach(() => {
 });
 afterEach(() => {
   chat.page.unload();
-  resetSocketModule();
+  renewChatSocket();
   vi.useRealTimers();
 });
 

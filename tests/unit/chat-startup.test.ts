@@ -1,6 +1,6 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { globalData } from '@/utils/global.data';
-import { resetSocketModule } from '@/utils/socket';
+import { renewChatSocket } from '@/utils/socket';
 import { backPressChatPage, loadChatPage, showChatPage } from '@/pages/index/startup';
 import { beginFirstWicard, hideWizardEnd, sendNewBeginMessage } from '@/pages/index/wizard';
 import { loadWizardEnd, loadWizardStep } from '@/pages/index/wizard-layers';
@@ -21,7 +21,7 @@ beforeAll(() => Promise.all([loadWizardStep(), loadWizardEnd()]));
 beforeEach(() => {
   vi.useFakeTimers();
   fake = installFakePlatform();
-  resetSocketModule();
+  renewChatSocket();
   globalData.baseUrl = 'http://api.test';
   globalData.systemEnv = [];
   globalData.systemText = [{ code: 16, text: '欢迎常来' }];

@@ -2,7 +2,7 @@ import { enableAutoUnmount, flushPromises, mount } from '@vue/test-utils';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { nextTick } from 'vue';
 import { globalData } from '@/utils/global.data';
-import { resetSocketModule } from '@/utils/socket';
+import { renewChatSocket } from '@/utils/socket';
 import { DEFAULT_AVATAR, DEFAULT_PICTURE, pictureSrc, videoSrc } from '@/utils/picture-src';
 import { PageHost, reLaunch, registerRoutes, resetPages } from '@/platform/pages';
 import ChatIndex from '@/pages/index/index.vue';
@@ -77,7 +77,7 @@ describe('server pictures on the page', () => {
 
   it('a menu icon javascript:alert(1) draws the default picture', async () => {
     vi.useFakeTimers();
-    resetSocketModule();
+    renewChatSocket();
     resetPages();
     fake.store.set('isNotFirstChat', true);
     const answers: Record<string, unknown> = {
@@ -99,7 +99,7 @@ describe('server pictures on the page', () => {
     expect(icons).toEqual([DEFAULT_PICTURE, '/standin/pictures/menu-set.svg']);
     host.unmount();
     resetPages();
-    resetSocketModule();
+    renewChatSocket();
     vi.useRealTimers();
   });
 });

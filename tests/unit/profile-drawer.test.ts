@@ -3,7 +3,7 @@ import { defineComponent } from 'vue';
 import { PageContext, pageStack, registerRoutes, resetPages } from '@/platform/pages';
 import { createUserInfo } from '@/pages/index/template/user-info/user-info';
 import { globalData } from '@/utils/global.data';
-import { initSocket, resetSocketModule, socketState, SocketMessageType } from '@/utils/socket';
+import { initSocket, renewChatSocket, socketState, SocketMessageType } from '@/utils/socket';
 import { installFakePlatform, reply, type FakePlatform } from './fakes/platform';
 
 const Blank = defineComponent({ render: () => null });
@@ -32,7 +32,7 @@ beforeEach(() => {
 });
 
 afterEach(() => {
-  resetSocketModule();
+  renewChatSocket();
   vi.useRealTimers();
 });
 

@@ -1,19 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { serverConfig } from '@/app.config';
-import {
-  SocketMessageType as T,
-  closeSocketForLogout,
-  initSocket,
-  installSocketHooks,
-  resetSocketModule,
-  sendPing,
-  socketState,
-  subscribeChat,
-  subscribeConnect,
-} from '@/utils/socket';
+import { SocketMessageType as T, createChatSocket, type ChatSocket } from '@/utils/socket';
 import { installFakePlatform, type FakePlatform, type FakeSocket } from './fakes/platform';
 
 let fake: FakePlatform;
+let chat: ChatSocket;
 let connects: boolean[];
 let frames: [unknown, number, unknown][];
 
@@ -21,16 +12,14 @@ beforeEach(() => {
   vi.useFakeTimers();
   fake = installFakePlatform();
   fake.store.set('accessToken', 'tok-1');
-  resetSocketModule();
-  installSocketHooks();
+  chat = createChatSocket();
   connects = [];
   frames = [];
-  subscribeConnect((flag) => connects.push(flag));
-  subscribeChat((data, code, id) => frames.push([data, code, id]));
+  chat.subscribeConnect((flag) => connects.push(flag));
+  chat.subscribeChat((data, code, id) => frames.push([data, code, id]));
 });
 
 afterEach(() => {
-  resetSocketModule();
   vi.useRealTimers();
 });
 
@@ -38,7 +27,7 @@ const connectSuccess = { code: T.ConnectSuccess, success: true, data: null, msg:
 
 /** Opens a socket and lets the server accept it. */
 function connected(): FakeSocket {
-  initSocket();
+  chat.initSocket();
   const socket = fake.lastSocket()!;
   socket.fireOpen();
   socket.fireMessage(connectSuccess);
@@ -63,15 +52,15 @@ describe('address', () => {
     if (token === undefined) fake.store.delete('accessToken');
     else fake.store.set('accessToken', token);
     const connect = vi.spyOn(fake.platform.socket, 'connect');
-    initSocket();
+    chat.initSocket();
     expect(connect).toHaveBeenCalledWith(url, 60000);
   });
 
   it('reuses the held socket, connected or not', () => {
-    const first = initSocket();
-    expect(initSocket()).toBe(first);
+    const first = chat.initSocket();
+    expect(chat.initSocket()).toBe(first);
     fake.lastSocket()!.fireMessage(connectSuccess);
-    expect(initSocket()).toBe(first);
+    expect(chat.initSocket()).toBe(first);
     expect(fake.sockets).toHaveLength(1);
   });
 
@@ -135,9 +124,9 @@ describe('frames', () => {
 
   it('calls handlers in order of registration', () => {
     const order: string[] = [];
-    expect(subscribeChat(() => order.push('b'))).toBe(2);
-    expect(subscribeChat(() => order.push('c'))).toBe(3);
-    subscribeChat(() => order.push('d'));
+    expect(chat.subscribeChat(() => order.push('b'))).toBe(2);
+    expect(chat.subscribeChat(() => order.push('c'))).toBe(3);
+    chat.subscribeChat(() => order.push('d'));
     connected().fireMessage({ code: T.StreamTextReturn, success: true, data: '', id: 1 });
     expect(order).toEqual(['b', 'c', 'd']);
   });
@@ -147,12 +136,12 @@ describe('heartbeat', () => {
   it('sends {code:2,id:<ms>} in that member order', () => {
     vi.setSystemTime(1700000000123);
     const socket = connected();
-    sendPing();
+    chat.sendPing();
     expect(socket.sent).toEqual(['{"code":2,"id":1700000000123}']);
   });
 
   it('sends nothing and throws nothing on a socket that is not open', () => {
-    initSocket();
+    chat.initSocket();
     const socket = fake.lastSocket()!;
     const send = vi.spyOn(socket, 'send').mockImplementation(() => {
       throw new DOMException('still connecting', 'InvalidStateError');
@@ -180,7 +169,7 @@ describe('heartbeat', () => {
     socket.fireMessage({ code: T.ServerHeartbeat, success: true, data: null, id: 0 });
     vi.advanceTimersByTime(10000);
     expect(socket.closed).toBeUndefined();
-    expect(socketState().isConnected).toBe(true);
+    expect(chat.socketState().isConnected).toBe(true);
   });
 
   it('an unanswered heartbeat closes with 4999 "timeout" and reconnects 3000 ms later', () => {
@@ -190,7 +179,7 @@ describe('heartbeat', () => {
     vi.advanceTimersByTime(1);
     expect(socket.closed).toEqual({ code: 4999, reason: 'timeout' });
     expect(connects).toEqual([true, false]);
-    expect(socketState()).toMatchObject({ isConnected: false, hasSocket: false, reconnecting: true });
+    expect(chat.socketState()).toMatchObject({ isConnected: false, hasSocket: false, reconnecting: true });
     vi.advanceTimersByTime(2999);
     expect(fake.sockets).toHaveLength(1);
     vi.advanceTimersByTime(1);
@@ -214,7 +203,7 @@ describe('reconnect loop', () => {
 
   it('waits 3000 ms, 1.5 times longer up to the tenth tick, then 180000 ms', () => {
     const times = attemptTimes();
-    initSocket();
+    chat.initSocket();
     fake.lastSocket()!.fireClose(1006);
     for (let tick = 0; tick < 12; tick++) {
       vi.advanceTimersToNextTimer();
@@ -226,23 +215,23 @@ describe('reconnect loop', () => {
   });
 
   it('1006 before ConnectSuccess forgets the socket and opens a new one after 3000 ms', () => {
-    initSocket();
+    chat.initSocket();
     fake.lastSocket()!.fireClose(1006);
     expect(connects).toEqual([false]);
-    expect(socketState().hasSocket).toBe(false);
+    expect(chat.socketState().hasSocket).toBe(false);
     vi.advanceTimersByTime(2999);
     expect(fake.sockets).toHaveLength(1);
     vi.advanceTimersByTime(1);
     expect(fake.sockets).toHaveLength(2);
     fake.lastSocket()!.fireMessage(connectSuccess);
-    expect(socketState()).toMatchObject({ isConnected: true, reconnecting: false, reconnectDelay: 3000 });
+    expect(chat.socketState()).toMatchObject({ isConnected: true, reconnecting: false, reconnectDelay: 3000 });
   });
 
   it('a server close with 1000 forgets the socket; the next heartbeat finds none and its time-out reconnects', () => {
     const socket = connected();
     socket.fireClose(1000);
     expect(connects).toEqual([true]);
-    expect(socketState().hasSocket).toBe(false);
+    expect(chat.socketState().hasSocket).toBe(false);
     vi.advanceTimersByTime(15000 + 3000);
     expect(connects).toEqual([true, false]);
     expect(fake.sockets).toHaveLength(1);
@@ -257,7 +246,7 @@ describe('reconnect loop', () => {
       if (failures-- > 0) throw new SyntaxError('bad URL');
       return connect(url, timeout);
     };
-    expect(initSocket()).toBeUndefined();
+    expect(chat.initSocket()).toBeUndefined();
     vi.advanceTimersByTime(3000);
     expect(fake.sockets).toHaveLength(0);
     vi.advanceTimersByTime(4500);
@@ -274,7 +263,7 @@ describe('reconnect loop', () => {
     old.fireMessage({ code: T.StreamTextReturn, success: true, data: 'stale', id: 1 });
     expect(connects).toEqual([true, false, true]);
     expect(frames).toEqual([]);
-    expect(socketState()).toMatchObject({ isConnected: true, hasSocket: true, reconnecting: false });
+    expect(chat.socketState()).toMatchObject({ isConnected: true, hasSocket: true, reconnecting: false });
     vi.advanceTimersByTime(15000);
     expect(pings(current)).toHaveLength(1);
   });
@@ -302,7 +291,7 @@ describe('app show and network change', () => {
       return connect(url, timeout);
     };
     const start = Date.now();
-    initSocket();
+    chat.initSocket();
     fake.lastSocket()!.fireClose(1006);
     vi.advanceTimersByTime(1000);
     fake.showApp();
@@ -339,10 +328,10 @@ describe('app show and network change', () => {
 describe('log-out', () => {
   it('closes with 1000 "user destroy" and stops the heartbeat', () => {
     const socket = connected();
-    closeSocketForLogout();
+    chat.closeSocketForLogout();
     expect(socket.closed).toEqual({ code: 1000, reason: 'user destroy' });
     expect(connects).toEqual([true, false]);
-    expect(socketState()).toMatchObject({ socketWanted: false, isConnected: false, hasSocket: false, reconnecting: false });
+    expect(chat.socketState()).toMatchObject({ socketWanted: false, isConnected: false, hasSocket: false, reconnecting: false });
     socket.fireClose(1006);
     vi.advanceTimersByTime(600000);
     expect(pings(socket)).toHaveLength(0);
@@ -351,10 +340,10 @@ describe('log-out', () => {
   });
 
   it('while the loop runs: no further attempt, and a later network change or app show does nothing', () => {
-    initSocket();
+    chat.initSocket();
     fake.lastSocket()!.fireClose(1006);
     vi.advanceTimersByTime(1000);
-    closeSocketForLogout();
+    chat.closeSocketForLogout();
     vi.advanceTimersByTime(600000);
     fake.changeNetwork();
     fake.showApp();
@@ -365,11 +354,11 @@ describe('log-out', () => {
 
   it('the next initSocket opens a new socket with the new token', () => {
     const socket = connected();
-    closeSocketForLogout();
+    chat.closeSocketForLogout();
     fake.store.set('accessToken', 'tok-2');
-    initSocket();
+    chat.initSocket();
     expect(fake.lastSocket()).not.toBe(socket);
     expect(fake.lastSocket()!.url).toBe('ws://api.test/vesk/ws?tok-2');
-    expect(socketState().socketWanted).toBe(true);
+    expect(chat.socketState().socketWanted).toBe(true);
   });
 });

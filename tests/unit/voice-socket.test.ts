@@ -1,15 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { globalData } from '@/utils/global.data';
-import {
-  initSocket, installVoiceSocketHooks, pingVoiceSocket, resetVoiceSocketModule, sendVoiceFrame, SocketMessageType as T, stopVoiceSocket,
-  subscribeChat, subscribeConnect, voiceSocketAddress, voiceSocketState,
-} from '@/utils/socket.audio';
+import { createVoiceSocket, renewVoiceSocket, SocketMessageType as T, voiceSocketAddress, type VoiceSocket } from '@/utils/socket.audio';
 import { mountVoiceKit, showVoiceKit, unmountVoiceKit } from '@/pages/index/voice-kit';
 import { createTask } from '@/pages/index/voice-stream';
 import { installFakePlatform, reply, type FakePlatform } from './fakes/platform';
 import { makeChatPage } from './chat-page-helpers';
 
 let fake: FakePlatform;
+let voice: VoiceSocket;
 let frames: unknown[][];
 let connects: boolean[];
 
@@ -19,20 +17,18 @@ beforeEach(() => {
   vi.useFakeTimers();
   fake = installFakePlatform();
   globalData.baseUrl = 'https://api.test';
-  resetVoiceSocketModule();
-  installVoiceSocketHooks();
+  voice = createVoiceSocket();
   frames = [];
   connects = [];
-  subscribeChat((...args) => frames.push(args));
-  subscribeConnect((flag) => connects.push(flag));
+  voice.subscribeChat((...args) => frames.push(args));
+  voice.subscribeConnect((flag) => connects.push(flag));
 });
 afterEach(() => {
-  resetVoiceSocketModule();
   vi.useRealTimers();
 });
 
 function connected() {
-  initSocket('wss://asr.test/ws?task=1');
+  voice.initSocket('wss://asr.test/ws?task=1');
   const socket = fake.lastSocket()!;
   socket.fireOpen();
   socket.fireMessage(frame(T.ConnectSuccess));
@@ -57,10 +53,10 @@ describe('voice socket address', () => {
   );
 
   it('initSocket connects only to wss, or to ws of the API host itself', () => {
-    expect(initSocket('ws://evil.test/ws')).toBeUndefined();
-    expect(initSocket('http://asr.test/ws')).toBeUndefined();
+    expect(voice.initSocket('ws://evil.test/ws')).toBeUndefined();
+    expect(voice.initSocket('http://asr.test/ws')).toBeUndefined();
     expect(fake.sockets).toEqual([]);
-    expect(initSocket('wss://asr.test/ws')).toBe(fake.lastSocket());
+    expect(voice.initSocket('wss://asr.test/ws')).toBe(fake.lastSocket());
   });
 });
 
@@ -80,16 +76,16 @@ describe('voice socket frames', () => {
   });
 
   it('sends PCM frames only while a socket is open', () => {
-    sendVoiceFrame(new Uint8Array([1, 2]).buffer);
+    voice.sendVoiceFrame(new Uint8Array([1, 2]).buffer);
     const socket = connected();
     const pcm = new Int16Array([1, -1]).buffer;
-    sendVoiceFrame(pcm);
+    voice.sendVoiceFrame(pcm);
     expect(socket.sent).toEqual([pcm]);
   });
 
   it('an unanswered heartbeat closes with 4999 and reconnects to the same address 3000 ms later', () => {
     const socket = connected();
-    pingVoiceSocket();
+    voice.pingVoiceSocket();
     expect(socket.sentFrames()).toEqual([{ code: T.UserHeartbeat, id: expect.any(Number) }]);
     vi.advanceTimersByTime(3000);
     expect(socket.closed).toEqual({ code: 4999, reason: 'timeout' });
@@ -97,7 +93,7 @@ describe('voice socket frames', () => {
     vi.advanceTimersByTime(3000);
     expect(fake.sockets.map((s) => s.url)).toEqual(['wss://asr.test/ws?task=1', 'wss://asr.test/ws?task=1']);
     fake.lastSocket()!.fireMessage(frame(T.ConnectSuccess));
-    expect(voiceSocketState()).toMatchObject({ isConnected: true, reconnecting: false, reconnectDelay: 3000 });
+    expect(voice.voiceSocketState()).toMatchObject({ isConnected: true, reconnecting: false, reconnectDelay: 3000 });
   });
 
   it('an answered heartbeat keeps the socket; app show pings with 500 ms while wanted', () => {
@@ -117,11 +113,11 @@ describe('voice socket frames', () => {
   it('a server close other than 1000 forgets the socket and reconnects; stop ends it all', () => {
     const socket = connected();
     socket.fireClose(1006);
-    expect(voiceSocketState()).toMatchObject({ hasSocket: false, reconnecting: true });
+    expect(voice.voiceSocketState()).toMatchObject({ hasSocket: false, reconnecting: true });
     vi.advanceTimersByTime(3000);
     const second = fake.lastSocket()!;
     expect(fake.sockets).toHaveLength(2);
-    stopVoiceSocket();
+    voice.stopVoiceSocket();
     expect(second.closed).toEqual({ code: 1000, reason: 'stop' });
     fake.changeNetwork();
     vi.advanceTimersByTime(200000);
@@ -138,6 +134,10 @@ describe('voice socket frames', () => {
 });
 
 describe('streaming recognition on the chat page', () => {
+  beforeEach(() => {
+    renewVoiceSocket();
+  });
+
   it('opens a task, connects, and streams PCM; frames write the dialog text and mark failed messages', async () => {
     vi.useRealTimers();
     globalData.baseUrl = 'http://127.0.0.1:8111';
