@@ -62,6 +62,15 @@ test('offline, a reload draws the chat page, and a drawer and a page never opene
   await expect(page.getByPlaceholder('请输入手机号')).toBeVisible();
 });
 
+test('with the page open, a drawer never opened before opens once the network is gone', async ({ signedIn: page, context }) => {
+  await page.goto('/');
+  await expect(page.locator('.nickname')).toContainText('小管家');
+  await appKept(page);
+  await context.setOffline(true);
+  await page.locator('.nav-header').getByRole('button', { name: '设置' }).tap();
+  await expect(page.getByRole('dialog', { name: '个人信息' })).toBeVisible();
+});
+
 test('the worker keeps the whole build and nothing else: no answer, upload or stand-in file', async ({ signedIn: page }) => {
   await page.goto('/');
   await appKept(page);

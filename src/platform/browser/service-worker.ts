@@ -7,9 +7,7 @@ const WORKER_URL = `${SCOPE}sw.js`;
 const hasWorkers = (): boolean => 'serviceWorker' in navigator;
 
 export async function registerWorker(): Promise<void> {
-  if (!hasWorkers()) return;
-  // The worker's script is always asked of the server: a new build is found at every load.
-  await navigator.serviceWorker.register(WORKER_URL, { scope: SCOPE, updateViaCache: 'none' });
+  if (hasWorkers()) await navigator.serviceWorker.register(WORKER_URL, { scope: SCOPE });
 }
 
 function activated(worker: ServiceWorker): Promise<void> {
