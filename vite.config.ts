@@ -1,6 +1,7 @@
 import { fileURLToPath, URL } from 'node:url';
 import vue from '@vitejs/plugin-vue';
 import { defineConfig } from 'vitest/config';
+import { appFilesKept } from './build/app-files.ts';
 import { startFilesCompiledEagerly } from './build/compile-hints.ts';
 import { iconStylesTrimmed } from './build/icon-styles.ts';
 import { lazyPartLoader } from './build/part-loader.ts';
@@ -20,6 +21,7 @@ export default defineConfig({
     lazyPartLoader(),
     vantHelpersForLazyParts(),
     startFilesCompiledEagerly(),
+    appFilesKept(),
   ],
   resolve: {
     alias: [

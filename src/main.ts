@@ -1,6 +1,7 @@
 import { createApp } from 'vue';
 import { appConfig } from '@/app.config';
 import { appRoutes } from '@/app.routes';
+import { platform } from '@/platform';
 import { registerRoutes } from '@/platform/pages';
 import { installTestHooks } from '@/platform/test-hooks';
 // The chat socket installs its app-show and network hooks when loaded, before launch; the voice
@@ -13,3 +14,5 @@ import './styles/base.css';
 if (import.meta.env.VITE_TEST_HOOKS === '1') installTestHooks();
 registerRoutes(appRoutes, appConfig.style);
 createApp(App).mount('#app');
+// The build's files are kept for starts without the network once the page has loaded.
+platform().appFiles.keep();

@@ -220,6 +220,14 @@ export interface PackageService {
   restart(): void;
 }
 
+/** The app's own files, installed with the app on a phone. */
+export interface AppFilesService {
+  /** Keeps the build's files for starts without the network; the work begins once the page has loaded and is idle. */
+  keep(): void;
+  /** Brings in the server's newest build: resolves once the next load runs it, rejects when it could not be fetched. */
+  update(): Promise<void>;
+}
+
 /** A local file as the platform resolved it. */
 export interface LocalFileEntry {
   fullPath: string;
@@ -318,6 +326,7 @@ export interface Platform {
   log: LogService;
   audio: AudioPlayerService;
   packages: PackageService;
+  appFiles: AppFilesService;
   files: FileService;
   /** The recorder manager; the same one on every call. */
   recorder(): RecorderManager;

@@ -5,7 +5,11 @@ export class StandInProcess {
   private child?: ChildProcess;
   port = 0;
 
-  constructor(private readonly dataDir: string) {}
+  /** The build it serves: the end-to-end build unless given. */
+  constructor(
+    private readonly dataDir: string,
+    private readonly distDir = 'dist-e2e',
+  ) {}
 
   get origin(): string {
     return `http://127.0.0.1:${this.port}`;
@@ -14,7 +18,7 @@ export class StandInProcess {
   /** Starts it (on the same port as before, after a stop) and waits until it listens. */
   async start(): Promise<void> {
     const child = spawn(process.execPath, ['node_modules/tsx/dist/cli.mjs', 'server/main.ts'], {
-      env: { ...process.env, PORT: String(this.port), STANDIN_CONTROL: '1', STANDIN_DIST: 'dist-e2e', STANDIN_DATA_DIR: this.dataDir },
+      env: { ...process.env, PORT: String(this.port), STANDIN_CONTROL: '1', STANDIN_DIST: this.distDir, STANDIN_DATA_DIR: this.dataDir },
       stdio: ['ignore', 'pipe', 'inherit'],
     });
     this.child = child;

@@ -153,10 +153,11 @@ describe('version check', () => {
 });
 
 describe('cache lifetimes', () => {
-  it('serves hashed build files immutable and the page itself uncached', async () => {
+  it('serves hashed build files immutable, and the page and the worker that keeps the files uncached', async () => {
     const dist = join(dataDir, 'dist');
     mkdirSync(join(dist, 'assets'), { recursive: true });
     writeFileSync(join(dist, 'index.html'), '<!doctype html><title>t</title>');
+    writeFileSync(join(dist, 'sw.js'), 'self.skipWaiting()');
     writeFileSync(join(dist, 'assets', 'index-AbC123xy.js'), 'export {}');
     const app = start({ distDir: dist });
     const cacheOf = async (url: string, accept = '*/*') => (await app.inject({ method: 'GET', url, headers: { accept } })).headers['cache-control'];
@@ -164,5 +165,6 @@ describe('cache lifetimes', () => {
     expect(await cacheOf('/')).toBe('no-cache');
     expect(await cacheOf('/index.html')).toBe('no-cache');
     expect(await cacheOf('/pages/login/index', 'text/html')).toBe('no-cache');
+    expect(await cacheOf('/sw.js')).toBe('no-cache');
   });
 });

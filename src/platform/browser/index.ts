@@ -1,5 +1,6 @@
 import type { Platform, RecorderManager } from '../types';
 import { browserAppEvents } from './app-events';
+import { browserAppFiles } from './app-files';
 import { browserAudio } from './audio';
 import { browserDevice } from './device';
 import { browserFiles } from './files';
@@ -21,6 +22,7 @@ export function browserPlatform(): Platform {
   const microphone = browserMicrophone();
   const log = browserLog();
   const files = browserFiles();
+  const appFiles = browserAppFiles(log);
   let recorder: RecorderManager | undefined;
   return {
     storage: browserStorage(),
@@ -35,7 +37,8 @@ export function browserPlatform(): Platform {
     permissions: browserPermissions(microphone),
     log,
     audio: browserAudio(),
-    packages: lazyPackages(files),
+    packages: lazyPackages(files, appFiles),
+    appFiles,
     files,
     recorder: () => (recorder ??= lazyRecorderManager(microphone, files)),
     recordingKit: browserRecordingKit(microphone),

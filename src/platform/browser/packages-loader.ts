@@ -1,11 +1,11 @@
-import type { FileService, PackageService } from '../types';
+import type { AppFilesService, FileService, PackageService } from '../types';
 
 /** The package service comes with its first use: only an upgrade downloads and installs. */
-export function lazyPackages(files: FileService): PackageService {
+export function lazyPackages(files: FileService, appFiles: AppFilesService): PackageService {
   let service: Promise<PackageService> | undefined;
   const load = () =>
     (service ??= import('./packages').then(
-      ({ browserPackages }) => browserPackages(files),
+      ({ browserPackages }) => browserPackages(files, appFiles),
       (error: unknown) => {
         // Tried again with the next use.
         service = undefined;

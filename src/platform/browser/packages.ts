@@ -1,4 +1,4 @@
-import type { FileService, PackageService } from '../types';
+import type { AppFilesService, FileService, PackageService } from '../types';
 
 /** Reads a response body chunk by chunk, reporting the share of its announced length. */
 async function readWithProgress(response: Response, onProgress: (percent: number) => void, idle: () => void): Promise<Blob> {
@@ -21,9 +21,9 @@ async function readWithProgress(response: Response, onProgress: (percent: number
 
 /**
  * A browser cannot install an app package: the download is real (with its progress), and
- * "installing" reloads the app, which then loads the newest build the server has.
+ * "installing" brings in the newest build the server has and reloads the app into it.
  */
-export function browserPackages(files: FileService): PackageService {
+export function browserPackages(files: FileService, appFiles: AppFilesService): PackageService {
   return {
     async download(url, onProgress, timeoutMs) {
       const controller = new AbortController();
@@ -45,6 +45,8 @@ export function browserPackages(files: FileService): PackageService {
     },
     async install(path) {
       files.releaseLocalAddress(path);
+      // Reloaded before the new build's files are in, the app would start from the old ones.
+      await appFiles.update();
       window.location.reload();
     },
     restart() {

@@ -193,6 +193,7 @@ export function installFakePlatform(overrides: Partial<Platform> = {}) {
     log: { info: () => undefined, error: () => undefined },
     audio,
     packages,
+    appFiles: { keep: vi.fn(), update: vi.fn(async () => undefined) },
     files,
     recorder: () => recorder,
     recordingKit,
