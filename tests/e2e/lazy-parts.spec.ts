@@ -1,28 +1,14 @@
 import type { Page } from '@playwright/test';
-import { expect, test } from './fixtures';
-import { HEAVY_PARTS } from './heavy-parts';
+import { blockFiles, expect, test } from './fixtures';
+import { partMarker } from './heavy-parts';
 
 // Requests the tests route must reach the network, not a worker's cache.
 test.use({ serviceWorkers: 'block' });
 
-const marker = (name: string) => HEAVY_PARTS.find((part) => part.name === name)!.marker;
-
-/** Fails every file of the app's build whose text matches `marker` while the switch is on. */
-async function blockFiles(page: Page, marker: RegExp): Promise<{ blocked: boolean }> {
-  const network = { blocked: false };
-  await page.route('**/assets/**', async (route) => {
-    if (!network.blocked) return route.continue();
-    const response = await route.fetch();
-    if (marker.test(await response.text())) return route.abort();
-    return route.fulfill({ response });
-  });
-  return network;
-}
-
 const cases: { part: string; marker: RegExp; open: (page: Page) => Promise<void>; opened: (page: Page) => ReturnType<Page['locator']> }[] = [
   {
     part: 'the popups over the chat',
-    marker: marker('the popups over the chat'),
+    marker: partMarker('the popups over the chat'),
     open: (page) => page.locator('.nav-header').getByRole('button', { name: '设置' }).tap(),
     opened: (page) => page.getByRole('dialog', { name: '个人信息' }),
   },
@@ -34,7 +20,7 @@ const cases: { part: string; marker: RegExp; open: (page: Page) => Promise<void>
   },
   {
     part: 'the dialogs',
-    marker: marker('the dialogs'),
+    marker: partMarker('the dialogs'),
     open: (page) => page.getByTestId('chat-remind-row').first().getByRole('button', { name: '删除提醒' }).tap(),
     opened: (page) => page.locator('.van-dialog').filter({ hasText: '是否删除该提醒？' }),
   },

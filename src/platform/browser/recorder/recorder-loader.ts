@@ -31,7 +31,7 @@ export function lazyRecorderManager(microphone: Microphone, files: FileService):
       void loadEncoder().catch(() => undefined);
       load().then(
         (loaded) => loaded.start(options),
-        (error: unknown) => handlers.error.forEach((handler) => handler({ errMsg: `operateRecorder:fail ${String(error)}` })),
+        (error: unknown) => handlers.error.forEach((handler) => handler({ errMsg: `operateRecorder:fail ${String(error)}`, cause: 'not loaded' })),
       );
     },
     // Nothing records before the manager is there; a stop asked meanwhile follows the start.
