@@ -39,7 +39,8 @@ export function lazyComponent<T extends Component>(load: () => Promise<T | { def
       onBeforeUpdate(() => {
         if (failed) tryLoad();
       });
-      return () => (component.value ? h(component.value, attrs, slots) : null);
+      // A fresh record of the attributes each drawing, so that the part sees which of them changed.
+      return () => (component.value ? h(component.value, { ...attrs }, slots) : null);
     },
   }) as unknown as T;
 }

@@ -69,11 +69,15 @@ describe('a part that loads when first drawn', () => {
     expect(network.fetches).toBe(2);
   });
 
-  it('once loaded, is drawn at once wherever it is drawn next, with no second fetch', async () => {
+  it('once loaded, follows its properties, and is drawn at once wherever it is drawn next, with no second fetch', async () => {
     const network = { down: false, fetches: 0 };
     const Part = sheetPart(network);
-    mount(() => h(Part, { title: 'a' }));
+    const state = reactive({ value: false });
+    const first = mount(() => h(Part, { title: 'a', value: state.value }));
     await flush();
+    state.value = true;
+    await flush();
+    expect(first.find('.sheet').text()).toBe('a open');
     const second = mount(() => h(Part, { title: 'b' }));
     expect(second.find('.sheet').text()).toBe('b shut');
     expect(network.fetches).toBe(1);
