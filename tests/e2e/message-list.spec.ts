@@ -170,6 +170,8 @@ test.describe('a streamed reply of many lines', () => {
     const text = page.locator('.reply-balloon').last().locator('.chat-text');
     await expect(text.getByRole('link')).toHaveCount(3);
     await expect(text).toHaveText(fragments.join('').replace(/\n/g, ''));
+    // The text reads the same before its last fragment, the breaks that end it: the reply must have finished.
+    await expect(page.locator('#scroll-view-content')).toHaveAttribute('aria-busy', 'false');
     const layout = await text.evaluate((box) => {
       const texts: Node[] = [];
       const walker = document.createTreeWalker(box, NodeFilter.SHOW_TEXT);
