@@ -21,7 +21,7 @@ export function lazyPartLoader(): Plugin {
     load(id) {
       if (id !== PRELOAD_HELPER) return null;
       replaced = true;
-      return `export { loadPart as __vitePreload } from ${JSON.stringify(PART_LOADER)};`;
+      return `export { loadPart as __vitePreload, loadPartThen as __vitePreloadThunk } from ${JSON.stringify(PART_LOADER)};`;
     },
     generateBundle() {
       if (!replaced) this.error('the bundler no longer loads lazy parts through its preload helper');

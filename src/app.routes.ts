@@ -1,9 +1,10 @@
-import { defineAsyncComponent, type Component } from 'vue';
+import { type Component } from 'vue';
+import { lazyComponent } from '@/platform/lazy-component';
 import type { RouteDefinition } from '@/platform/pages';
 // The entry page comes with the app itself: a returning user opens it first, every time.
 import ChatPage from '@/pages/index/index.vue';
 
-const page = (load: () => Promise<{ default: Component }>): Component => defineAsyncComponent(load);
+const page = (load: () => Promise<{ default: Component }>): Component => lazyComponent(load);
 
 /** The route table, in its order. */
 export const appRoutes: RouteDefinition[] = [

@@ -262,8 +262,12 @@ export interface RecorderStopResult {
   fileSize: number;
 }
 
+/** Why a recording could not be made, where the platform can tell. */
+export type RecorderFailure = 'denied' | 'no microphone' | 'not loaded';
+
 export interface RecorderError {
   errMsg: string;
+  cause?: RecorderFailure;
 }
 
 /** The app's one audio recorder: one recording at a time, reported through its events. */

@@ -25,12 +25,17 @@ let stopTime: number | undefined;
 let phase: 'idle' | 'recording' | 'stopping' = 'idle';
 /** The end of a recording that stopped by itself (its limit, an error), kept for the next stopRecording. */
 let unclaimed: { result: RecordingResult } | { error: RecorderError } | undefined;
+/** Told when the running recording fails before its stop was asked (it could not start). */
+let failedEarly: ((error: RecorderError) => void) | undefined;
 
 function settle(outcome: { result: RecordingResult } | { error: RecorderError }): void {
   const asked = phase === 'stopping';
+  const early = failedEarly;
   phase = 'idle';
+  failedEarly = undefined;
   if (!asked) {
-    unclaimed = outcome;
+    if ('error' in outcome && early) early(outcome.error);
+    else unclaimed = outcome;
     return;
   }
   if ('result' in outcome) callbacks.success(outcome.result);
@@ -54,11 +59,15 @@ export function getRecorder(): RecorderManager {
   return recorder;
 }
 
-/** Starts an MP3 recording of at most `duration` ms (60000 when it is missing or 0). */
-export function startRecording(options: { duration?: number } = {}): void {
+/**
+ * Starts an MP3 recording of at most `duration` ms (60000 when it is missing or 0). A recording that fails
+ * before its stop is asked (no microphone, no permission, the recorder not loaded) goes to `fail` when given.
+ */
+export function startRecording(options: { duration?: number; fail?: (error: RecorderError) => void } = {}): void {
   const manager = getRecorder();
   const duration = typeof options.duration === 'number' && options.duration !== 0 ? options.duration : LIMIT_MS;
   unclaimed = undefined;
+  failedEarly = options.fail;
   phase = 'recording';
   manager.start({ ...recorderDefaults, duration });
   startTime = platform().now();
@@ -70,6 +79,7 @@ export function startRecording(options: { duration?: number } = {}): void {
  */
 export function stopRecording(next: StopCallbacks): void {
   callbacks = next;
+  failedEarly = undefined;
   const manager = getRecorder();
   const ended = unclaimed;
   if (ended) {
@@ -90,6 +100,7 @@ export function cancelRecording(drop: unknown): void {
   if (drop) {
     callbacks = doNothing;
     unclaimed = undefined;
+    failedEarly = undefined;
   }
   if (!recorder) return;
   if (phase === 'recording') phase = 'stopping';
@@ -109,4 +120,5 @@ export function resetRecorder(): void {
   stopTime = undefined;
   phase = 'idle';
   unclaimed = undefined;
+  failedEarly = undefined;
 }

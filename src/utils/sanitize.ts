@@ -1,4 +1,5 @@
 import { shallowRef } from 'vue';
+import { partLoader } from '@/platform/parts';
 import type { Purifier } from './purifier';
 import { serialiseSimpleMarkup } from './simple-markup';
 
@@ -16,19 +17,9 @@ export function isWebAddress(url: unknown): url is string {
  * does, and simple inline markup as the sanitiser writes it (serialiseSimpleMarkup).
  */
 const purifier = shallowRef<Purifier | null>(null);
-let loading: Promise<void> | null = null;
 
-export function loadSanitizer(): Promise<void> {
-  loading ??= import('./purifier').then(
-    ({ createPurifier }) => void (purifier.value = createPurifier()),
-    (error: unknown) => {
-      // Tried again with the next text that needs it.
-      loading = null;
-      throw error;
-    },
-  );
-  return loading;
-}
+/** Loads the sanitiser; one that failed to load is tried again with the next text that needs it. */
+export const loadSanitizer = partLoader(() => import('./purifier').then(({ createPurifier }) => void (purifier.value = createPurifier())));
 
 /** Whether the sanitiser has loaded (texts with markup then draw as they will stay). */
 export const sanitizerLoaded = (): boolean => purifier.value !== null;

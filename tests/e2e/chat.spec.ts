@@ -69,16 +69,22 @@ test.describe('the chat page', () => {
     await expect(page.locator(`.chat-entry[data-chat-id="${chatId}"]`)).toHaveCount(1);
   });
 
-  test('fragments that arrive before the send answer make their own entry', async ({ signedIn: page, standIn }) => {
+  test('a reply whose fragments arrive before a slow send answer is shown once, after the message', async ({ signedIn: page, standIn }) => {
     await page.goto('/');
     await expect(page.locator('.nickname')).toContainText('小管家');
     await openTextInput(page);
-    await standIn.reply({ fragments: ['抢先', '到了'], intervalMs: 30, sendDelayMs: 800 });
+    await standIn.reply({ fragments: ['抢先', '到了'], intervalMs: 30, sendDelayMs: 1500 });
     await send(page, '快一点');
-    await expect(page.getByText('抢先到了')).toBeVisible();
+    const replies = page.locator('.chat-entry').filter({ has: page.locator('.reply-balloon', { hasText: '抢先到了' }) });
+    await expect(replies).toHaveCount(1);
     await expect(page.locator('.own-balloon').last()).toHaveText('快一点');
-    await expect(page.locator('.loading-gif')).toBeVisible();
-    await expect(page.locator('.loading-gif')).toHaveCount(0, { timeout: 10_000 });
+    const [own, reply] = await Promise.all([page.locator('.chat-entry').filter({ hasText: '快一点' }).boundingBox(), replies.boundingBox()]);
+    expect(own!.y).toBeLessThan(reply!.y);
+    await expect(page.locator('.loading-gif')).toHaveCount(0);
+    // The record, read 5 s after the answer, takes the place of that one entry: with the copy and share row
+    // that an entry started by fragments lacks.
+    await expect(replies.getByRole('button', { name: '复制' })).toBeVisible({ timeout: 10_000 });
+    await expect(replies).toHaveCount(1);
   });
 });
 

@@ -104,6 +104,21 @@ export async function pageTimersRun(page: Page, ms: number): Promise<void> {
   );
 }
 
+/**
+ * Fails every file of the app's build whose text matches `marker` while `blocked` is on, as a network that
+ * is gone would. Run with service workers blocked, so that the requests reach the route.
+ */
+export async function blockFiles(page: Page, marker: RegExp): Promise<{ blocked: boolean }> {
+  const network = { blocked: false };
+  await page.route('**/assets/**', async (route) => {
+    if (!network.blocked) return route.continue();
+    const response = await route.fetch();
+    if (marker.test(await response.text())) return route.abort();
+    return route.fulfill({ response });
+  });
+  return network;
+}
+
 /** Collects what a page writes to the console and whether an injected script ever ran. */
 export async function injectedRan(page: Page): Promise<boolean> {
   return page.evaluate(() => (window as unknown as { __injected?: unknown }).__injected !== undefined);

@@ -15,3 +15,6 @@ export const HEAVY_PARTS: { name: string; marker: RegExp }[] = [
 
 /** What gives the MP3 encoder away in a file: the build names lazily loaded files by their hash alone. */
 export const ENCODER_MARKER = HEAVY_PARTS[0].marker;
+
+/** What gives away the part of this name. */
+export const partMarker = (name: string): RegExp => HEAVY_PARTS.find((part) => part.name === name)!.marker;

@@ -14,7 +14,7 @@ async function openDrawer(page: Page) {
 }
 
 test.describe('the profile drawer', () => {
-  test('a nickname saved on blur stays after a reload; a refused one gives way to the saved one', async ({ signedIn: page, standIn }) => {
+  test('a nickname saved on blur stays after a reload; a refused one gives way to the saved one, a lost one stays typed', async ({ signedIn: page, standIn }) => {
     await openChat(page);
     let drawer = await openDrawer(page);
     const nickname = drawer.getByRole('textbox', { name: '昵称' });
@@ -36,6 +36,12 @@ test.describe('the profile drawer', () => {
     await expect(page.getByText('昵称含有不允许的字词')).toBeVisible();
     await expect(nickname).toHaveValue('小红');
 
+    await standIn.next({ path: '/mp-user/my/info', method: 'POST', drop: true });
+    await nickname.fill('路上丢了的名字');
+    await nickname.blur();
+    await expect(page.locator('.van-toast')).toHaveText('网络错误');
+    await expect(nickname).toHaveValue('路上丢了的名字');
+
     // The backdrop beside the panel closes the drawer.
     await page.touchscreen.tap(20, 300);
     await expect(drawer).toHaveCount(0);
@@ -45,22 +51,31 @@ test.describe('the profile drawer', () => {
     drawer = await openDrawer(page);
     await expect(drawer.getByRole('textbox', { name: '昵称' })).toHaveValue('小红');
     const saves = (await standIn.journal()).filter((e) => e.method === 'POST' && e.path === '/mp-user/my/info');
-    expect(saves.map((e) => e.body)).toEqual([{ nickname: '小红' }, { nickname: '不允许的名字' }]);
+    expect(saves.map((e) => e.body)).toEqual([{ nickname: '小红' }, { nickname: '不允许的名字' }, { nickname: '路上丢了的名字' }]);
   });
 
-  test('a new picture is uploaded, saved and shown after a reload; without the permission the sheet comes first', async ({ signedIn: page, standIn }) => {
+  test('a new picture is uploaded, saved and shown after a reload; a lost upload keeps the old one; without the permission the sheet comes first', async ({ signedIn: page, standIn }) => {
     // A 1×1 PNG.
     const png = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==', 'base64');
     await openChat(page);
-    await page.evaluate(() => window.__tovimo?.setStoragePermission('denied'));
     let drawer = await openDrawer(page);
+    const picture = drawer.getByRole('button', { name: '更换头像' }).locator('img').first();
+    const old = await picture.getAttribute('src');
+    await page.route('**/mw/oss/**', (route) => route.abort());
+    const lost = page.waitForEvent('filechooser');
+    await drawer.getByRole('button', { name: '更换头像' }).tap();
+    await (await lost).setFiles({ name: 'me.png', mimeType: 'image/png', buffer: png });
+    await expect(page.locator('.van-toast')).toHaveText('网络错误');
+    await expect(picture).toHaveAttribute('src', old!);
+    await page.unroute('**/mw/oss/**');
+
+    await page.evaluate(() => window.__tovimo?.setStoragePermission('denied'));
     await drawer.getByRole('button', { name: '更换头像' }).tap();
     await expect(page.getByText('下一步请【允许】我读写设备上照片和文件')).toBeVisible();
     const chooser = page.waitForEvent('filechooser');
     await page.getByRole('button', { name: '我知道了' }).tap();
     await (await chooser).setFiles({ name: 'me.png', mimeType: 'image/png', buffer: png });
     await expect(page.getByText('修改头像成功')).toBeVisible();
-    const picture = drawer.getByRole('button', { name: '更换头像' }).locator('img').first();
     await expect(picture).toHaveAttribute('src', /\/standin\/files\/\d+\.jpg$/);
     const shown = await picture.getAttribute('src');
 

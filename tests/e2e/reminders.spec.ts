@@ -60,6 +60,19 @@ test.describe('reminders', () => {
     expect(queries.map((entry) => entry.body)).toEqual([{ assistantId: expect.anything(), text: '周会' }]);
   });
 
+  test('a reminder deleted in the list leaves the row under its message at once', async ({ signedIn: page, standIn }) => {
+    await openChat(page);
+    const underReply = replyEntry(page, 110).getByTestId('chat-remind-row');
+    await expect(underReply).toHaveText([/取快递/]);
+    await openReminderList(page);
+    await page.getByTestId('remind-row').filter({ hasText: '取快递' }).getByRole('button', { name: '删除提醒' }).tap();
+    await page.locator('.van-dialog').getByRole('button', { name: '删除' }).tap();
+    await expect(page.locator('.van-toast')).toHaveText('删除成功');
+    await expect(page.getByTestId('remind-row').filter({ hasText: '取快递' })).toHaveCount(0);
+    await expect(underReply).toHaveCount(0);
+    expect((await journalOf(standIn, '/assistant-remind/del')).map((entry) => entry.query)).toEqual([{ id: '401' }]);
+  });
+
   test('a lunar yearly reminder shows its month and day by name and saves their numbers', async ({ signedIn: page, standIn }) => {
     await openChat(page);
     await openReminderList(page);

@@ -1,8 +1,8 @@
 import AxeBuilder from '@axe-core/playwright';
 import type { CDPSession, Page } from '@playwright/test';
 import { MPEGDecoder } from 'mpg123-decoder';
-import { expect, test } from './fixtures';
-import { ENCODER_MARKER } from './heavy-parts';
+import { blockFiles, expect, test } from './fixtures';
+import { ENCODER_MARKER, partMarker } from './heavy-parts';
 
 const RECOGNISED = '明天上午十点提醒我开会';
 
@@ -140,9 +140,9 @@ test.describe('hold-to-talk', () => {
     await expect(page.getByTestId('voice-dialog')).toHaveCount(0);
   });
 
-  test('a refused microphone opens the permission sheet and records nothing', async ({ signedIn: page }) => {
+  test('without the microphone the sheet explains it; once refused, the next press says how to allow it again', async ({ signedIn: page }) => {
     const { finger, bar } = await openChat(page);
-    await page.evaluate(() => window.__tovimo!.setRecordPermission('denied'));
+    await page.evaluate(() => window.__tovimo!.setRecordPermission('not determined'));
     await finger.down(bar.x, bar.y);
     await finger.up();
     const sheet = page.getByText('主人，为了您可以跟我语音聊天，下一步请【允许】我进行录音。');
@@ -150,5 +150,65 @@ test.describe('hold-to-talk', () => {
     await expect(page.getByTestId('voice-dialog')).toHaveCount(0);
     await page.getByRole('button', { name: '我知道了' }).last().tap();
     await expect(sheet).toBeHidden();
+
+    // The browser asked, and the user refused: it does not ask again.
+    await page.evaluate(() => window.__tovimo!.setRecordPermission('denied'));
+    await finger.down(bar.x, bar.y);
+    await finger.up();
+    const dialog = page.locator('.van-dialog');
+    await expect(dialog).toContainText('录音权限开启提醒');
+    await expect(dialog).toContainText('请在浏览器的网站设置中允许本站使用麦克风');
+    await expect(sheet).toBeHidden();
+    await expect(page.getByTestId('voice-dialog')).toHaveCount(0);
+  });
+
+  test('a refused recognition shows the server\'s word, not an empty result', async ({ signedIn: page, standIn }) => {
+    const { finger, bar } = await openChat(page);
+    await standIn.next({ path: '/asr-task/recognition', method: 'POST', reply: { code: 500, success: false, data: null, msg: '识别服务繁忙', extra: null } });
+    await finger.down(bar.x, bar.y);
+    await page.waitForTimeout(1500);
+    await finger.up();
+    await expect(page.locator('.van-toast')).toHaveText('识别服务繁忙');
+    await expect(page.getByTestId('voice-dialog')).toHaveCount(0);
+    await expect(page.getByText('没有听到声音哦！')).toHaveCount(0);
+  });
+});
+
+test.describe('a recording that cannot start', () => {
+  // The blocked file must be asked of the network, not of a worker's cache.
+  test.use({ serviceWorkers: 'block' });
+  test.beforeEach(async ({ context }) => {
+    await context.grantPermissions(['microphone']);
+  });
+
+  test('with its part not loaded, the press says "网络错误" while the finger is down; the next press records', async ({ signedIn: page }) => {
+    const network = await blockFiles(page, partMarker('the recorder manager'));
+    const { finger, bar } = await openChat(page);
+    network.blocked = true;
+    await finger.down(bar.x, bar.y);
+    await expect(page.locator('.van-toast')).toHaveText('网络错误');
+    await expect(page.getByTestId('voice-dialog')).toHaveCount(0);
+    await finger.up();
+
+    network.blocked = false;
+    const upload = page.waitForRequest((request) => request.method() === 'PUT' && request.url().includes('/mw/oss/'));
+    await finger.down(bar.x, bar.y);
+    await expect(page.getByTestId('voice-dialog')).toContainText('我在听，请说...');
+    await page.waitForTimeout(1200);
+    await finger.up();
+    await upload;
+    await expect(page.getByTestId('voice-dialog')).toContainText(RECOGNISED);
+  });
+
+  test('without a microphone, the press says so while the finger is down', async ({ signedIn: page }) => {
+    await page.addInitScript(() => {
+      navigator.mediaDevices.getUserMedia = () => Promise.reject(new DOMException('Requested device not found', 'NotFoundError'));
+    });
+    const { finger, bar } = await openChat(page);
+    await finger.down(bar.x, bar.y);
+    await expect(page.locator('.van-toast')).toHaveText('没有找到麦克风，无法录音');
+    await expect(page.getByTestId('voice-dialog')).toHaveCount(0);
+    await finger.up();
+    await expect(page.getByText('识别语音中...')).toHaveCount(0);
   });
 });

@@ -128,6 +128,32 @@ describe('sending a text', () => {
     expect(key()).not.toBe(drawn);
   });
 
+  it('a reply whose fragments come before the send answer is shown once: the message goes before it, with no placeholder', async () => {
+    chat.state.chatList.push({ id: 70, isSelf: 0, type: 1, content: '上一条', isFinish: 1 } as ChatMessage);
+    let answer!: () => void;
+    fake.answer((req) => {
+      if (path(req.url) === '/assistant/chat/get') return reply({ id: 77, isSelf: 0, type: 1, isFinish: 1, fin: 1, content: '抢先到了' });
+      return new Promise((resolve) => (answer = () => resolve(reply({ id: 77 }))));
+    });
+    chat.state.inputValue = '快一点';
+    const sending = sendMessage(chat);
+    updateRobotChat(chat, { id: 77, fragment: '抢先', isFinish: 0 });
+    updateRobotChat(chat, { id: 77, fragment: '到了', isFinish: 1 });
+    answer();
+    await sending;
+    const shown = () => entries().map((e) => [e.id, e.isSelf, e.content]);
+    const once = [
+      [70, 0, '上一条'],
+      [77, 1, '快一点'],
+      [77, 0, '抢先到了'],
+    ];
+    expect(shown()).toEqual(once);
+    // The record read 5 s later takes that one entry's place.
+    await vi.advanceTimersByTimeAsync(5000);
+    expect(shown()).toEqual(once);
+    expect(chat.state.chatList[2]).toMatchObject({ fin: 1 });
+  });
+
   it('ends the sending state from a finished record when the last fragment was lost', async () => {
     chat.state.inputValue = 'hi';
     await sendMessage(chat);

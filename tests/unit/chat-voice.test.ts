@@ -7,7 +7,7 @@ import {
 import { controlPushPop2 } from '@/pages/index/voice-permission';
 import { audioToText, editAudioText, sendAudioMessageApp, sendAudioText } from '@/pages/index/voice-upload';
 import { reverSendMessage } from '@/pages/index/sending';
-import type { HttpRequest } from '@/platform';
+import type { HttpRequest, ModalOptions } from '@/platform';
 import { installFakePlatform, reply, type FakePlatform } from './fakes/platform';
 import { makeChatPage } from './chat-page-helpers';
 
@@ -17,7 +17,7 @@ let now = 0;
 const settle = () => new Promise((resolve) => setTimeout(resolve));
 
 /** The stand-in of the upload and the recognition; other calls answer with a chat id. */
-function serve(options: { upload?: 'ok' | 'refused' | 'down'; text?: string; recognition?: 'ok' | 'down' } = {}) {
+function serve(options: { upload?: 'ok' | 'refused' | 'down'; text?: string; recognition?: 'ok' | 'down' | { refused: string } } = {}) {
   const { upload = 'ok', text = '明天开会', recognition = 'ok' } = options;
   fake.answer((req: HttpRequest) => {
     if (req.method === 'PUT') {
@@ -26,6 +26,7 @@ function serve(options: { upload?: 'ok' | 'refused' | 'down'; text?: string; rec
     }
     if (req.url.endsWith('/asr-task/recognition')) {
       if (recognition === 'down') throw new TypeError('Failed to fetch');
+      if (typeof recognition === 'object') return reply(null, { code: 500, success: false, msg: recognition.refused });
       return reply(text);
     }
     return reply({ id: 77 });
@@ -178,13 +179,28 @@ describe('hold-to-talk', () => {
     expect(fake.loading.shown).toBe(false);
   });
 
-  it('a failed stop closes the dialog and hides the overlay', async () => {
+  it.each([
+    ['the recognition service is busy', '识别服务繁忙', '识别服务繁忙'],
+    ['the server gives no word', '', '语音识别失败，请重新说一次'],
+  ])('a refused recognition (%s) says so and closes the dialog, not as an empty result', async (_, msg, title) => {
+    serve({ recognition: { refused: msg } });
+    await hold(1500);
+    expect(fake.toasts.at(-1)).toEqual({ title, icon: 'none' });
+    expect(chat.state).toMatchObject({ audioDialog: false, audio_text: '', isFinishAudioText: false });
+    expect(fake.loading.shown).toBe(false);
+  });
+
+  it.each([
+    ['for no known reason, silently', undefined, []],
+    ['as the encoder is still not loaded, with "网络错误"', 'not loaded', ['网络错误']],
+  ] as const)('a failed stop closes the dialog and hides the overlay: %s', async (_, cause, toasts) => {
     onTouchStart(chat);
     onTouchEnd(chat, {});
     expect(fake.loading).toMatchObject({ shown: true, title: '识别语音中...' });
-    fake.recorder.fireError();
+    fake.recorder.fireError('stopRecord:fail', cause);
     expect(chat.state.audioDialog).toBe(false);
     expect(fake.loading.shown).toBe(false);
+    expect(fake.toasts.map((t) => t.title)).toEqual(toasts);
   });
 
   it('a late recognition after the dialog was closed only hides the overlay', async () => {
@@ -210,13 +226,41 @@ describe('hold-to-talk', () => {
   });
 });
 
-describe('record permission', () => {
-  it('a press without it opens the sheet and records nothing; the release does nothing', () => {
-    fake.permissions.record = 'denied';
+describe('without the microphone or the recorder', () => {
+  let modals: ModalOptions[];
+  beforeEach(() => {
+    modals = [];
+    fake.platform.ui.modal = async (options) => (modals.push(options), true);
+  });
+  const SETTINGS = { title: '录音权限开启提醒', content: '浏览器不能再次询问录音权限，请在浏览器的网站设置中允许本站使用麦克风。', showCancel: false, confirmText: '我知道了' };
+
+  it.each([
+    ['not asked for yet: the sheet explains it', 'not determined', true, []],
+    ['refused: the way to allow it in the site settings', 'denied', false, [SETTINGS]],
+  ] as const)('a press without the microphone, %s; nothing records and the release does nothing', (_, permission, sheet, dialogs) => {
+    fake.permissions.record = permission;
     onTouchStart(chat);
     onTouchEnd(chat, {});
-    expect(chat.state).toMatchObject({ isShowPush2: true, audioDialog: false });
+    expect(chat.state).toMatchObject({ isShowPush2: sheet, audioDialog: false });
+    expect(modals).toEqual(dialogs);
     expect(fake.recorder.calls).toEqual([]);
+    expect(fake.loading.shown).toBe(false);
+  });
+
+  it.each([
+    ['its part did not load', 'not loaded', '网络错误', []],
+    ['there is no microphone', 'no microphone', '没有找到麦克风，无法录音', []],
+    ['the browser refused the microphone', 'denied', undefined, [SETTINGS]],
+    ['of anything else', undefined, '录音失败，请重试', []],
+  ] as const)('one that cannot start, as %s, says so while the finger is down; the release does nothing', (_, cause, toast, dialogs) => {
+    onTouchStart(chat);
+    expect(chat.state.audioDialog).toBe(true);
+    fake.recorder.fireError('operateRecorder:fail', cause);
+    expect(chat.state).toMatchObject({ audioDialog: false, audio_text: '' });
+    expect(fake.toasts.at(-1)?.title).toBe(toast);
+    expect(modals).toEqual(dialogs);
+    onTouchEnd(chat, {});
+    expect(fake.recorder.calls).toEqual(['start']);
     expect(fake.loading.shown).toBe(false);
   });
 

@@ -41,6 +41,17 @@ describe('a lazy part with its files', () => {
     await expect(retry).resolves.toBe('part');
   });
 
+  it('an import followed by then runs its then once the style sheets are in', async () => {
+    vi.resetModules();
+    const { loadPartThen } = await import('@/platform/browser/lazy-part-loader');
+    const then = vi.fn(() => 'ran');
+    const loading = loadPartThen(async () => then, ['assets/d.css']);
+    await flush();
+    expect(then).not.toHaveBeenCalled();
+    sheet('/assets/d.css').onload!(new Event('load'));
+    await expect(loading).resolves.toBe('ran');
+  });
+
   it('a part that cannot load fails its call', async () => {
     const loadPart = await freshLoader();
     await expect(loadPart(() => Promise.reject(new TypeError('offline')))).rejects.toThrow('offline');

@@ -69,15 +69,17 @@ describe('nickname save on blur', () => {
     ]);
   });
 
+  const TYPED = '一个特别特别特别特别特别特别特别长的名字';
   it.each([
-    ['refused', () => reply(null, { code: 500, success: false, msg: '昵称不能超过 20 个字' }), { title: '昵称不能超过 20 个字', icon: 'none', duration: 1000 }],
-    ['lost', () => { throw new TypeError('Failed to fetch'); }, { title: '网络错误', icon: 'error', duration: 1000 }],
-  ])('a %s save puts the saved nickname back and says why', async (_, answer, toast) => {
+    ['refused puts the saved nickname back', () => reply(null, { code: 500, success: false, msg: '昵称不能超过 20 个字' }), '小明', { title: '昵称不能超过 20 个字', icon: 'none', duration: 1000 }],
+    ['lost in transport keeps what was typed', () => { throw new TypeError('Failed to fetch'); }, TYPED, { title: '网络错误', icon: 'error', duration: 1000 }],
+  ])('a save %s, and says why', async (_, answer, shown, toast) => {
     const drawer = await drawerWith({ nickname: '小明' });
     fake.answer(answer);
-    drawer.onInput('一个特别特别特别特别特别特别特别长的名字');
+    drawer.onInput(TYPED);
     await drawer.changeUserName();
-    expect(drawer.state.inputValue).toBe('小明');
+    expect(drawer.state.inputValue).toBe(shown);
+    expect(drawer.state.userInfo.nickname).toBe('小明');
     expect(fake.toasts).toEqual([toast]);
   });
 
@@ -154,6 +156,7 @@ describe('picture change', () => {
 
   it.each([
     ['a refused upload', () => reply(null), () => reply(null, { code: 500, success: false, msg: '不支持的文件类型' }), '不支持的文件类型'],
+    ['an upload lost in transport', () => reply(null), () => { throw new TypeError('Failed to fetch'); }, '网络错误'],
     ['a refused save', () => reply(null, { code: 500, success: false, msg: '头像地址不正确' }), () => reply(NEW), '头像地址不正确'],
     ['a lost save', () => { throw new TypeError('Failed to fetch'); }, () => reply(NEW), '网络错误'],
   ])('%s keeps the old picture and says why', async (_, save, upload, toast) => {

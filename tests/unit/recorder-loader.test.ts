@@ -69,7 +69,7 @@ describe('the recorder made at start, loaded with the first recording', () => {
     expect(loaded.calls).toEqual(['start 60000', 'stop', 'start 5000']);
   });
 
-  it('a manager that cannot load fails that recording with an error event, and the next start loads again', async () => {
+  it('a manager that cannot load fails that recording as a part not loaded, and the next start loads again', async () => {
     loaded.refuse = true;
     const recorder = await freshLoader();
     const errors: RecorderError[] = [];
@@ -77,7 +77,7 @@ describe('the recorder made at start, loaded with the first recording', () => {
     recorder.start(options);
     recorder.stop();
     await flush();
-    expect(errors).toEqual([{ errMsg: expect.stringMatching(/^operateRecorder:fail /) }]);
+    expect(errors).toEqual([{ errMsg: expect.stringMatching(/^operateRecorder:fail /), cause: 'not loaded' }]);
     expect(loaded.calls).toEqual([]);
 
     loaded.refuse = false;

@@ -104,6 +104,24 @@ describe('recorder manager', () => {
     expect(callbacks.fail).toHaveBeenCalledExactlyOnceWith({ errMsg: 'operateRecorder:fail NotAllowedError' });
   });
 
+  it('an error before the stop was asked goes to the start\'s own fail when it gave one', async () => {
+    const failedEarly = vi.fn();
+    startRecording({ fail: failedEarly });
+    fake.recorder.fireError('operateRecorder:fail NotFoundError', 'no microphone');
+    expect(failedEarly).toHaveBeenCalledExactlyOnceWith({ errMsg: 'operateRecorder:fail NotFoundError', cause: 'no microphone' });
+    const callbacks = stopSpy();
+    stopRecording(callbacks);
+    await flush();
+    expect(callbacks.fail).toHaveBeenCalledExactlyOnceWith({ errMsg: 'stopRecord:fail nothing is recording' });
+    // Once the stop was asked, an error is the stop's.
+    startRecording({ fail: failedEarly });
+    const release = stopSpy();
+    stopRecording(release);
+    fake.recorder.fireError('stopRecord:fail');
+    expect(release.fail).toHaveBeenCalledOnce();
+    expect(failedEarly).toHaveBeenCalledOnce();
+  });
+
   it('a stop with nothing recording fails once instead of waiting for ever', async () => {
     const callbacks = stopSpy();
     stopRecording(callbacks);

@@ -3,6 +3,7 @@ import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { flushPromises, mount } from '@vue/test-utils';
 import { describe, expect, it } from 'vitest';
+import { reactive } from 'vue';
 import type { ChatMessage } from '@/models/chat-message';
 import type { Reminder } from '@/models/todo';
 import {
@@ -15,6 +16,10 @@ import {
 } from '@/pages/index/remind-actions';
 import RemindPop from '@/pages/index/components/remind-pop/remind-pop.vue';
 import ChatRemind from '@/pages/index/template/chat-remind.vue';
+import ReadyDoItem from '@/pages/index/template/ready-do-item.vue';
+import type { ReadyDoRequest } from '@/pages/index/template/todo-events';
+import { controlReadyDoPop } from '@/pages/index/todo-actions';
+import { globalData } from '@/utils/global.data';
 import { makeChatPage } from './chat-page-helpers';
 import { installFakePlatform, reply } from './fakes/platform';
 
@@ -51,6 +56,22 @@ describe('opening the date editor on a to-do', () => {
     expect(chat.state.openRemindTodo).toEqual({
       year: 2025, month: 3, dayOfMonth: 19, hour: 9, min: 5, desc: '部门周会', isLunar: 0, type: 0, id: 303, chatId: 111, isCycle: 1, toastType: 0,
     });
+  });
+
+  it('" 设置日期" of a recurring to-do without a time reads the whole to-do', async () => {
+    const fake = installFakePlatform();
+    globalData.baseUrl = 'http://api.test';
+    const item = reactive({ id: 303, title: '部门周会', time: '', hasDone: 0, isCycle: 1, type: 2 });
+    const row = mount(ReadyDoItem, { props: { item, id: 112, type: 'edit', control: 'editAfter' } });
+    await row.get('.todo-row__set-date').trigger('click');
+    const [[request]] = row.emitted('controlReadyDoPop') as [[ReadyDoRequest]];
+    fake.answer(() => reply({ id: 303, type: 2, dayOfWeek: 1, hour: 9, min: 30, isLunar: 0 }));
+    const chat = makeChatPage();
+    controlReadyDoPop(chat, request);
+    await flushPromises();
+    expect(fake.requests.map((r) => r.url)).toEqual(['http://api.test/todo/args?id=303']);
+    expect(chat.state.openRemindTodo).toMatchObject({ id: 303, chatId: 112, isCycle: 1, toastType: 1, type: 2, hour: 9, min: 30 });
+    expect(chat.state.showRemindPop).toBe(true);
   });
 
   it.each([

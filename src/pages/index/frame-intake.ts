@@ -1,5 +1,6 @@
 // The page's answer to reply frames (frames.ts) loads with the first send, while its reply is on the way,
 // or else with the first frame. Once loaded, each frame is handled in the task that brings it.
+import { partLoader } from '@/platform/parts';
 import { createLog, reasonOf } from '@/utils/log';
 import type { ChatPage } from './chat-page';
 
@@ -9,19 +10,9 @@ type FramesModule = typeof import('./frames');
 type Frame = [chat: ChatPage, data: unknown, code: number, chatId: number];
 
 let frames: FramesModule | undefined;
-let loading: Promise<FramesModule> | undefined;
 const waiting: Frame[] = [];
 
-export function loadFrames(): Promise<FramesModule> {
-  loading ??= import('./frames').then(
-    (module) => (frames = module),
-    (error: unknown) => {
-      loading = undefined;
-      throw error;
-    },
-  );
-  return loading;
-}
+export const loadFrames = partLoader(() => import('./frames').then((module) => (frames = module)));
 
 /**
  * One frame from the chat socket. Frames that come while the handling loads follow in their order; if it

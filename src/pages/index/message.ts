@@ -12,10 +12,12 @@ export function newLocalId(): number {
   return lastLocalId;
 }
 
-/** Appends an entry built from the defaults and the given fields, then scrolls to it. */
-export function createRobotChat(chat: ChatPage, fields: Partial<ChatMessage>): void {
+/** Appends an entry built from the defaults and the given fields (or puts it at `at`), then scrolls to the end. */
+export function createRobotChat(chat: ChatPage, fields: Partial<ChatMessage>, at?: number): void {
   const { state, page } = chat;
-  state.chatList.push(makeChatMessage(fields, platform().now(), state.assistantInfo.avatar ?? ''));
+  const entry = makeChatMessage(fields, platform().now(), state.assistantInfo.avatar ?? '');
+  if (at === undefined) state.chatList.push(entry);
+  else state.chatList.splice(at, 0, entry);
   page.setTimeout(() => {
     setScrollBottom(chat);
     page.setTimeout(() => (state.scrollWithAnimation = false), 200);

@@ -1,3 +1,4 @@
+import { toRaw } from 'vue';
 import { getChatRecord, sendChatStream } from '@/api/chat';
 import { platform } from '@/platform';
 import { ChatMessageType } from '@/utils/socket';
@@ -45,8 +46,10 @@ async function sendAndAppend(chat: ChatPage, body: SendBody): Promise<void> {
     if (error instanceof SendRefusedError && error.message) platform().ui.toast({ title: error.message, icon: 'none' });
     return;
   }
-  createRobotChat(chat, { avatar: state.avatar, content: body.text, isSelf: 1, type: body.type, id: chatId });
-  createRobotChat(chat, { isSelf: 0, type: ChatMessageType.Text, id: chatId });
+  // Fragments that came before the answer have started the reply: the message goes before it, and no placeholder.
+  const reply = toRaw(state.chatList).findIndex((entry) => entry.id === chatId && entry.isSelf === 0);
+  createRobotChat(chat, { avatar: state.avatar, content: body.text, isSelf: 1, type: body.type, id: chatId }, reply === -1 ? undefined : reply);
+  if (reply === -1) createRobotChat(chat, { isSelf: 0, type: ChatMessageType.Text, id: chatId });
 }
 
 /** The server answered the send without a chat id; the message is its `msg`. */

@@ -175,16 +175,27 @@ export function createChatPageState() {
 
 export type ChatPageState = ReturnType<typeof createChatPageState>;
 
-/** A popup, sheet or panel over the page is open (the voice dialog, drawn with the page, aside). */
-export const popupOpen = (state: ChatPageState): boolean =>
-  state.isShowLongPop ||
-  state.isShowToast ||
-  state.isShowPush ||
-  state.isShowPush2 ||
-  state.showRemindPop ||
-  state.isShowTodoPop ||
-  state.isShowRemoveItemPop ||
-  state.isShowWebsView ||
-  state.mainPageShow ||
-  state.isShowUserInfo ||
-  state.isShowVersion;
+/** The show flags of the popups, sheets and panels over the page (the voice dialog, drawn with the page, aside). */
+const POPUP_FLAGS = [
+  'isShowLongPop',
+  'isShowToast',
+  'isShowPush',
+  'isShowPush2',
+  'showRemindPop',
+  'isShowTodoPop',
+  'isShowRemoveItemPop',
+  'isShowWebsView',
+  'mainPageShow',
+  'isShowUserInfo',
+  'isShowVersion',
+] as const;
+
+/** A popup, sheet or panel over the page is open. */
+export const popupOpen = (state: ChatPageState): boolean => POPUP_FLAGS.some((flag) => state[flag]);
+
+/** None of them is open: their part did not load. The reminder editor forgets what it was opened on, as on its close. */
+export function closePopups(state: ChatPageState): void {
+  for (const flag of POPUP_FLAGS) state[flag] = false;
+  state.openRemindItem = {};
+  state.openRemindTodo = {};
+}

@@ -63,13 +63,13 @@ export function createRobotAudioChat(chat: ChatPage, audio: ChatAudioRecord): vo
   createRobotChat(chat, { isSelf: 0, type: ChatMessageType.Audio, isFinish: 1, audio });
 }
 
-/** The recognition call; its text is shown only while the dialog is still open. */
+/** The recognition call; its text is shown only while the dialog is still open. A refusal says the server's word. */
 export async function audioToText(chat: ChatPage, url: string): Promise<void> {
   const { state } = chat;
   const ui = platform().ui;
-  let text: unknown;
+  let answer: Awaited<ReturnType<typeof recognizeAudio>> | undefined;
   try {
-    text = (await recognizeAudio({ url }))?.data;
+    answer = await recognizeAudio({ url });
   } catch (error) {
     log.info('recognition failed', reasonOf(error));
     if (!chat.page.alive) return;
@@ -81,6 +81,13 @@ export async function audioToText(chat: ChatPage, url: string): Promise<void> {
   if (!chat.page.alive) return;
   ui.hideLoading();
   if (!state.audioDialog) return;
+  if (answer && !answer.success) {
+    log.info('recognition refused', answer.msg);
+    ui.toast({ title: answer.msg || '语音识别失败，请重新说一次', icon: 'none' });
+    normalSetAudioText(chat);
+    return;
+  }
+  const text = answer?.data;
   const heard = typeof text === 'string' ? text : '';
   pressOf(chat).heard = heard !== '';
   state.audio_text = heard || NOTHING_HEARD_TEXT;

@@ -1,4 +1,4 @@
-import { platform } from '@/platform';
+import { platform, type RecorderError } from '@/platform';
 import { createLog, reasonOf } from '@/utils/log';
 import { cancelRecording, getRecorder, startRecording, stopRecording, type RecordingResult } from '@/utils/recorder';
 import type { ChatPage } from './chat-page';
@@ -67,13 +67,21 @@ async function measureCancelRect(chat: ChatPage): Promise<void> {
   chat.state.refCancelRect = { left: rect.left, top: rect.top, right: rect.left + rect.width, bottom: rect.top + rect.height };
 }
 
-/** The press on the hold-to-talk bar. */
+/**
+ * The press on the hold-to-talk bar. Without the microphone the sheet explains why the browser will ask, and
+ * once it was refused, how to allow it again; a recording that cannot start says so while the finger is down.
+ */
 export function onTouchStart(chat: ChatPage): void {
-  const { state } = chat;
+  const { state, page } = chat;
   platform().device.vibrate(30);
   const press = pressOf(chat);
   press.recording = false;
-  if (platform().permissions.record() !== 'authorized') {
+  const permission = platform().permissions.record();
+  if (permission === 'denied') {
+    void explainMicrophoneSettings();
+    return;
+  }
+  if (permission !== 'authorized') {
     state.isShowPush2 = true;
     return;
   }
@@ -81,7 +89,35 @@ export function onTouchStart(chat: ChatPage): void {
   state.audioDialog = true;
   state.activeCancel = false;
   void measureCancelRect(chat);
-  startRecording({ duration: RECORD_LIMIT_MS });
+  startRecording({
+    duration: RECORD_LIMIT_MS,
+    fail: page.guard((error: RecorderError) => {
+      log.info('recording did not start', error.errMsg);
+      if (!press.recording) return;
+      press.recording = false;
+      normalSetAudioText(chat);
+      sayWhyNotRecorded(error, '录音失败，请重试');
+    }),
+  });
+}
+
+/** A browser asks for the microphone once: after a refusal only its site settings give it back. */
+function explainMicrophoneSettings(): Promise<boolean> {
+  return platform().ui.modal({
+    title: '录音权限开启提醒',
+    content: '浏览器不能再次询问录音权限，请在浏览器的网站设置中允许本站使用麦克风。',
+    showCancel: false,
+    confirmText: '我知道了',
+  });
+}
+
+/** Tells why there is no recording, where the platform knows it; else `fallback`, when given. */
+function sayWhyNotRecorded(error: RecorderError, fallback?: string): void {
+  const { ui } = platform();
+  if (error.cause === 'denied') void explainMicrophoneSettings();
+  else if (error.cause === 'not loaded') ui.toast({ title: '网络错误', icon: 'error', duration: 1000 });
+  else if (error.cause === 'no microphone') ui.toast({ title: '没有找到麦克风，无法录音', icon: 'none' });
+  else if (fallback) ui.toast({ title: fallback, icon: 'none' });
 }
 
 export function onTouchMove(chat: ChatPage, event: VoiceTouchEvent): void {
@@ -122,6 +158,7 @@ export function onTouchEnd(chat: ChatPage, event: VoiceTouchEvent): void {
       log.info('stop failed', error.errMsg);
       state.audioDialog = false;
       ui.hideLoading();
+      sayWhyNotRecorded(error);
     }),
   });
 }

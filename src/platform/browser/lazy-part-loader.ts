@@ -36,3 +36,8 @@ export function loadPart<T>(load: () => Promise<T>, files?: readonly string[]): 
     return load();
   });
 }
+
+/** The same for an import followed by `then`, which the bundler hands over as a load of the function that runs it. */
+export function loadPartThen<T>(load: () => Promise<(() => T) | undefined>, files?: readonly string[]): Promise<T | undefined> {
+  return loadPart(load, files).then((then) => then?.());
+}

@@ -6,6 +6,7 @@ import 'vant/es/loading/index.css';
 import 'vant/es/overlay/index.css';
 import 'vant/es/popup/index.css';
 import 'vant/es/toast/index.css';
+import { partLoader } from '../parts';
 import type { ToastIcon, UiService } from '../types';
 
 /** How long a toast stays when its caller sets no duration. */
@@ -19,10 +20,7 @@ const toastType: Record<ToastIcon, 'text' | 'success' | 'fail'> = {
 };
 
 /** The dialog is seldom needed: it loads when first shown. */
-async function loadDialog() {
-  const [dialog] = await Promise.all([import('vant/es/dialog'), import('vant/es/dialog/style')]);
-  return dialog;
-}
+const loadDialog = partLoader(() => Promise.all([import('vant/es/dialog'), import('vant/es/dialog/style')]).then(([dialog]) => dialog));
 
 /** Vant's toast, loading toast and dialog. One toast shows at a time, as on the phone. */
 export function browserUi(): UiService {
@@ -33,7 +31,7 @@ export function browserUi(): UiService {
     hiddenOverlay?.style.removeProperty('display');
     hiddenOverlay = undefined;
   };
-  return {
+  const ui: UiService = {
     toast({ title, icon = 'default', duration = DEFAULT_TOAST_DURATION }) {
       restoreOverlay();
       loadingShown = false;
@@ -58,8 +56,16 @@ export function browserUi(): UiService {
     },
     async modal({ title, content, confirmText = '确定', cancelText = '取消', showCancel = true }) {
       const options = { title, message: content, confirmButtonText: confirmText, cancelButtonText: cancelText };
+      let dialog;
       try {
-        const { showConfirmDialog, showDialog } = await loadDialog();
+        dialog = await loadDialog();
+      } catch {
+        // Not answered: the dialog could not load (offline), and the user hears why.
+        ui.toast({ title: '网络错误', icon: 'error', duration: 1000 });
+        return false;
+      }
+      try {
+        const { showConfirmDialog, showDialog } = dialog;
         await (showCancel ? showConfirmDialog(options) : showDialog(options));
         return true;
       } catch {
@@ -67,4 +73,5 @@ export function browserUi(): UiService {
       }
     },
   };
+  return ui;
 }

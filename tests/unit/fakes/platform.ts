@@ -1,5 +1,5 @@
 import { vi } from 'vitest';
-import { setPlatform, type AudioPlayerEvent, type AudioPlayerService, type ChosenImage, type DownloadResult, type ImageChooserService, type FileService, type HttpRequest, type LocalFileEntry, type HttpResponse, type PackageService, type PcmOptions, type PermissionState, type Platform, type RecorderError, type RecorderManager, type RecorderOptions, type RecorderStopResult, type RecordingKit, type SocketCloseEvent, type SocketTask } from '@/platform';
+import { setPlatform, type AudioPlayerEvent, type AudioPlayerService, type ChosenImage, type DownloadResult, type ImageChooserService, type FileService, type HttpRequest, type LocalFileEntry, type HttpResponse, type PackageService, type PcmOptions, type PermissionState, type Platform, type RecorderError, type RecorderFailure, type RecorderManager, type RecorderOptions, type RecorderStopResult, type RecordingKit, type SocketCloseEvent, type SocketTask } from '@/platform';
 
 /** A socket driven by hand: tests fire open, message and close themselves. */
 export class FakeSocket implements SocketTask {
@@ -101,7 +101,7 @@ export class FakeRecorder implements RecorderManager {
   fireStop(result: Partial<RecorderStopResult> = {}): void {
     this.handlers.stop.forEach((h) => h({ tempFilePath: '_doc/rec.mp3', duration: 0, fileSize: 100, ...result }));
   }
-  fireError(errMsg = 'recorder failed'): void { this.handlers.error.forEach((h) => h({ errMsg })); }
+  fireError(errMsg = 'recorder failed', cause?: RecorderFailure): void { this.handlers.error.forEach((h) => h(cause ? { errMsg, cause } : { errMsg })); }
 }
 
 /** The streaming kit: records notices and hands tests the processing callback. */

@@ -1,5 +1,4 @@
-type EncoderModule = typeof import('./mp3-writer');
-let encoder: Promise<EncoderModule> | undefined;
+import { partLoader } from '../../parts';
 
 /** The MP3 encoder comes with the first recording, never with the first page. */
-export const loadEncoder = (): Promise<EncoderModule> => (encoder ??= import('./mp3-writer'));
+export const loadEncoder = partLoader(() => import('./mp3-writer'));

@@ -1,5 +1,6 @@
 import workletUrl from './capture-worklet.js?url&no-inline';
 import { webAudioRefused } from './capture-loader';
+import { notLoaded } from './failures';
 import type { Microphone } from './microphone';
 import { floatsToInt16, Resampler } from './resampler';
 
@@ -36,7 +37,7 @@ async function liveCapture(stream: MediaStream, sampleRate: number, onPcm: (pcm:
     void context.close().catch(() => undefined);
   };
   try {
-    await context.audioWorklet.addModule(workletUrl);
+    await context.audioWorklet.addModule(workletUrl).catch(notLoaded);
     const source = context.createMediaStreamSource(stream);
     const node = new AudioWorkletNode(context, 'tovimo-capture', { channelCount: 1, channelCountMode: 'explicit', numberOfOutputs: 1 });
     const resampler = new Resampler(context.sampleRate, sampleRate);

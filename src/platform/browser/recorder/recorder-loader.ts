@@ -1,3 +1,4 @@
+import { partLoader } from '../../parts';
 import type { FileService, RecorderError, RecorderManager, RecorderStopResult } from '../../types';
 import { loadEncoder } from './encoder-loader';
 import type { Microphone } from './microphone';
@@ -14,27 +15,23 @@ export function lazyRecorderManager(microphone: Microphone, files: FileService):
     error: [] as ((error: RecorderError) => void)[],
   };
   let manager: Promise<RecorderManager> | undefined;
-  const load = (): Promise<RecorderManager> =>
-    (manager ??= import('./recorder-manager').then(
-      ({ browserRecorderManager }) => {
-        const loaded = browserRecorderManager(microphone, files);
-        loaded.onStart(() => handlers.start.forEach((handler) => handler()));
-        loaded.onStop((result) => handlers.stop.forEach((handler) => handler(result)));
-        loaded.onError((error) => handlers.error.forEach((handler) => handler(error)));
-        return loaded;
-      },
-      (error: unknown) => {
-        manager = undefined;
-        throw error;
-      },
-    ));
+  const loadManager = partLoader(() =>
+    import('./recorder-manager').then(({ browserRecorderManager }) => {
+      const loaded = browserRecorderManager(microphone, files);
+      loaded.onStart(() => handlers.start.forEach((handler) => handler()));
+      loaded.onStop((result) => handlers.stop.forEach((handler) => handler(result)));
+      loaded.onError((error) => handlers.error.forEach((handler) => handler(error)));
+      return loaded;
+    }),
+  );
+  const load = (): Promise<RecorderManager> => (manager = loadManager());
 
   return {
     start(options) {
       void loadEncoder().catch(() => undefined);
       load().then(
         (loaded) => loaded.start(options),
-        (error: unknown) => handlers.error.forEach((handler) => handler({ errMsg: `operateRecorder:fail ${String(error)}` })),
+        (error: unknown) => handlers.error.forEach((handler) => handler({ errMsg: `operateRecorder:fail ${String(error)}`, cause: 'not loaded' })),
       );
     },
     // Nothing records before the manager is there; a stop asked meanwhile follows the start.

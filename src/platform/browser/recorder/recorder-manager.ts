@@ -1,11 +1,10 @@
-import type { FileService, RecorderError, RecorderManager, RecorderOptions, RecorderStopResult } from '../../types';
+import type { FileService, RecorderError, RecorderFailure, RecorderManager, RecorderOptions, RecorderStopResult } from '../../types';
+import { errorText, failureOf, notLoaded } from './failures';
 import { loadEncoder } from './encoder-loader';
 import type { Microphone } from './microphone';
 import type { Mp3Writer } from './mp3-writer';
 // The capture comes in the same load as this manager (see recorder-loader.ts).
 import { openPcmCapture, type PcmCapture } from './pcm-capture';
-
-const errorText = (error: unknown): string => (error instanceof Error ? `${error.name}: ${error.message}` : String(error));
 
 /** One recording: the capture, the samples captured before the encoder arrived, and its end. */
 interface Recording {
@@ -27,12 +26,13 @@ export function browserRecorderManager(microphone: Microphone, files: FileServic
   };
   let current: Recording | undefined;
 
-  const fail = (recording: Recording, errMsg: string) => {
+  const fail = (recording: Recording, errMsg: string, cause?: RecorderFailure) => {
     if (current !== recording) return;
     current = undefined;
     clearTimeout(recording.limit);
     void recording.capture?.stop().catch(() => undefined);
-    handlers.error.forEach((handler) => handler({ errMsg }));
+    const error: RecorderError = cause ? { errMsg, cause } : { errMsg };
+    handlers.error.forEach((handler) => handler(error));
   };
 
   const write = (recording: Recording, pcm: Int16Array) => {
@@ -47,7 +47,7 @@ export function browserRecorderManager(microphone: Microphone, files: FileServic
     if (!recording.capture) return;
     try {
       await recording.capture.stop();
-      const { Mp3Writer } = await loadEncoder();
+      const { Mp3Writer } = await loadEncoder().catch(notLoaded);
       recording.writer ??= new Mp3Writer(recording.options.sampleRate, recording.options.encodeBitRate);
       recording.waiting.splice(0).forEach((pcm) => recording.writer!.write(pcm));
       const file = recording.writer.finish();
@@ -56,7 +56,7 @@ export function browserRecorderManager(microphone: Microphone, files: FileServic
       const result = { tempFilePath: files.createLocalAddress(file), duration: Date.now() - recording.startedAt, fileSize: file.size };
       handlers.stop.forEach((handler) => handler(result));
     } catch (error) {
-      fail(recording, `stopRecord:fail ${errorText(error)}`);
+      fail(recording, `stopRecord:fail ${errorText(error)}`, failureOf(error));
     }
   };
 
@@ -70,7 +70,7 @@ export function browserRecorderManager(microphone: Microphone, files: FileServic
     try {
       recording.capture = await openPcmCapture(microphone, recording.options.sampleRate, (pcm) => write(recording, pcm), { live: false });
     } catch (error) {
-      fail(recording, `operateRecorder:fail ${errorText(error)}`);
+      fail(recording, `operateRecorder:fail ${errorText(error)}`, failureOf(error));
       return;
     }
     if (current !== recording) {

@@ -8,7 +8,8 @@ import { confirmRemindDelete } from '../../remind-delete';
 
 const log = createLog('pages/index/components/remind-pop/remind-list');
 
-export function useRemindList(assistantId: () => number) {
+/** The list pane; `deleted` hears of each reminder the server deleted, so that no copy of it stays elsewhere. */
+export function useRemindList(assistantId: () => number, deleted: (id: number) => void) {
   const text = ref('');
   const remindList = ref<Reminder[]>([]);
   // Answers for an older search text are dropped: the latest query decides.
@@ -33,7 +34,9 @@ export function useRemindList(assistantId: () => number) {
   }
 
   async function remindDel(id: number): Promise<void> {
-    if (await confirmRemindDelete(id)) await getRemindAll();
+    if (!(await confirmRemindDelete(id))) return;
+    deleted(id);
+    await getRemindAll();
   }
 
   return { text, remindList, getRemindAll, onInput, remindDel };

@@ -54,7 +54,7 @@ export function createUserInfo(page: PageContext, reportClosed: () => void) {
     state.inputValue = text;
   }
 
-  /** Saves the field's nickname on every blur; a refused or failed save puts the saved one back. */
+  /** Saves the field's nickname on every blur; a refused save puts the saved one back, a lost one keeps what was typed. */
   async function changeUserName(): Promise<void> {
     const saved = state.userInfo.nickname ?? '';
     const nickname = state.inputValue.trim();
@@ -77,9 +77,9 @@ export function createUserInfo(page: PageContext, reportClosed: () => void) {
       toast('修改昵称成功');
       return;
     }
-    log.info('nickname refused', answer?.msg ?? reasonOf(error));
-    // Only when the field still shows what was refused: a later edit stays.
-    if (state.inputValue === nickname) state.inputValue = state.userInfo.nickname ?? '';
+    log.info('nickname not saved', answer?.msg ?? reasonOf(error));
+    // Only when the server refused it, and the field still shows it: a later edit stays.
+    if (error === undefined && state.inputValue === nickname) state.inputValue = state.userInfo.nickname ?? '';
     reportSaveFailure(answer, error, '修改昵称失败');
   }
 

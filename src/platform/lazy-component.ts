@@ -1,0 +1,46 @@
+import { defineComponent, getCurrentInstance, h, nextTick, onBeforeUpdate, shallowRef, type Component } from 'vue';
+import { platform } from './index';
+import { partLoader } from './parts';
+
+/**
+ * A component that loads when first drawn, in place of the kit's async component: one that cannot load
+ * (offline) says "网络错误" at once and sends `loadFailed`, on which its user takes back the flag that opened
+ * it; it loads again when it is next drawn, or drawn again with other properties.
+ */
+export function lazyComponent<T extends Component>(load: () => Promise<T | { default: T }>): T {
+  const loadPart = partLoader(load);
+  let loaded: Component | undefined;
+  return defineComponent({
+    name: 'LazyPart',
+    inheritAttrs: false,
+    emits: ['loadFailed'],
+    setup(_, { attrs, slots, emit }) {
+      const instance = getCurrentInstance()!;
+      const component = shallowRef(loaded);
+      let failed = false;
+      const tryLoad = () => {
+        failed = false;
+        loadPart().then(
+          (module) => {
+            loaded = (module as { default?: T }).default ?? (module as T);
+            if (!instance.isUnmounted) component.value = loaded;
+          },
+          (error: unknown) => {
+            if (instance.isUnmounted) return;
+            platform().log.info('platform/lazy-component', 'part failed to load', error instanceof Error ? error.message : error);
+            platform().ui.toast({ title: '网络错误', icon: 'error', duration: 1000 });
+            emit('loadFailed');
+            // The flag taken back in answer is no use of the part: only a later drawing loads it again.
+            void nextTick(() => (failed = true));
+          },
+        );
+      };
+      if (!loaded) tryLoad();
+      onBeforeUpdate(() => {
+        if (failed) tryLoad();
+      });
+      // A fresh record of the attributes each drawing, so that the part sees which of them changed.
+      return () => (component.value ? h(component.value, { ...attrs }, slots) : null);
+    },
+  }) as unknown as T;
+}
