@@ -1,3 +1,4 @@
+import type { ResolvedConfig } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 
 /**
@@ -7,6 +8,7 @@ import { VitePWA } from 'vite-plugin-pwa';
  * files put in. The page registers it itself, after its first paint (src/platform/browser/app-files.ts).
  */
 export function appFilesKept() {
+  let app: ResolvedConfig | undefined;
   return VitePWA({
     strategies: 'injectManifest',
     srcDir: 'src/platform/browser/worker',
@@ -15,5 +17,13 @@ export function appFilesKept() {
     manifest: false,
     // A classic script, as the page registers it.
     injectManifest: { globPatterns: ['**/*'], rollupFormat: 'iife' },
+    // The worker's build logs as the app's does (warnings only under --logLevel warn).
+    integration: {
+      configureOptions: (config) => void (app = config),
+      configureCustomSWViteBuild: (worker) => {
+        worker.logLevel = app?.logLevel;
+        worker.customLogger = app?.logger;
+      },
+    },
   });
 }
