@@ -94,10 +94,9 @@ export function buildServer(options: StandInOptions = {}): FastifyInstance {
     started.set(request, Date.now());
   });
 
-  // Every API request is journaled on arrival, then a scripted answer may take its place.
+  // Every API request is journaled on arrival, then a scripted answer may take its place (the app's files' too).
   app.addHook('preHandler', async (request, reply) => {
-    if (!isApiRoute(request)) return;
-    state.journal.record(request);
+    if (isApiRoute(request)) state.journal.record(request);
     const script = state.scripted.take(request.method, pathOf(request.url));
     if (!script) return;
     if (script.delayMs) await sleep(script.delayMs);

@@ -155,32 +155,54 @@ test.describe('a new build on the server', () => {
     rmSync(dataDir, { recursive: true, force: true });
   });
 
-  /** Puts a new build in place of the served one: its page carries a mark, and the worker lists the page's new revision. */
+  /**
+   * Puts a new build in place of the served one: its page loads a file that the old build does not have,
+   * which marks the page, and its worker lists that file and the page's new revision.
+   */
   function deployNewBuild(mark: string): void {
+    const markFile = `assets/mark-${mark}.js`;
+    writeFileSync(join(dist, markFile), `document.documentElement.dataset.build = ${JSON.stringify(mark)};`);
     const page = join(dist, 'index.html');
-    writeFileSync(page, readFileSync(page, 'utf8').replace('<head>', `<head><meta name="tovimo-build" content="${mark}">`));
+    writeFileSync(page, readFileSync(page, 'utf8').replace('<head>', `<head><script type="module" src="/${markFile}"></script>`));
     const worker = join(dist, 'sw.js');
     const script = readFileSync(worker, 'utf8');
-    const revised = script.replace(/\{[^{}]*url:"index\.html"[^{}]*\}/, (entry) => entry.replace(/revision:"[^"]*"/, `revision:"${mark}"`));
+    const revised = script.replace(/\{"revision":"[^"]*","url":"index\.html"\}/, `{"revision":"${mark}","url":"index.html"},{"revision":null,"url":"${markFile}"}`);
     expect(revised === script, 'the worker lists the page with a revision').toBe(false);
     writeFileSync(worker, revised);
   }
 
-  const buildMark = (page: Page) => page.locator('meta[name="tovimo-build"]');
+  const buildMark = (page: Page) => page.locator('html');
+  const startButton = (page: Page) => page.getByRole('button', { name: '开始使用' });
 
-  test('its worker takes over at the next load', async ({ page }) => {
+  test('it runs at the next load, and its worker then keeps it for an offline start', async ({ page, context }) => {
     await page.goto(server.origin);
     await appKept(page);
 
     deployNewBuild('second');
-    // This load still comes from the kept files; it finds the new worker, which takes over once it has the new files.
+    // The page comes from the server; its files that the old worker does not hold come from there too.
     await page.reload();
-    await expect(buildMark(page)).toHaveCount(0);
-    // The old worker's files go once the new one has taken over.
+    await expect(buildMark(page)).toHaveAttribute('data-build', 'second');
+    await expect(startButton(page)).toBeVisible();
+    // The new worker takes over once it holds the new files, and the old worker's files go.
     const pageRevisions = async () => (await cached(page)).filter((entry) => entry.address === '/index.html').map((entry) => entry.revision);
     await expect.poll(pageRevisions).toEqual(['second']);
+
+    await context.setOffline(true);
     await page.reload();
-    await expect(buildMark(page)).toHaveAttribute('content', 'second');
+    await expect(buildMark(page)).toHaveAttribute('data-build', 'second');
+    await expect(startButton(page)).toBeVisible();
+  });
+
+  test('a page the server does not answer within seconds comes from the kept build', async ({ page, request }) => {
+    await page.goto(server.origin);
+    await appKept(page);
+
+    deployNewBuild('second');
+    const held = { path: new URL(page.url()).pathname, delayMs: 15_000 };
+    expect((await request.post(`${server.origin}/__control/next`, { data: held })).ok()).toBe(true);
+    await page.reload();
+    await expect(startButton(page)).toBeVisible({ timeout: 10_000 });
+    await expect(buildMark(page)).not.toHaveAttribute('data-build');
   });
 
   test('the upgrade dialog’s install reloads into it at once', async ({ page, request }) => {
@@ -194,6 +216,6 @@ test.describe('a new build on the server', () => {
 
     deployNewBuild('upgraded');
     await dialog.getByRole('button', { name: '立即快速更新' }).tap();
-    await expect(buildMark(page)).toHaveAttribute('content', 'upgraded');
+    await expect(buildMark(page)).toHaveAttribute('data-build', 'upgraded');
   });
 });

@@ -1,4 +1,4 @@
-// The service worker that keeps the app's files (made by the build, see build/app-files.ts).
+// The page's side of the service worker that keeps the app's files (the worker itself: worker/sw.ts).
 
 const SCOPE = import.meta.env.BASE_URL;
 const WORKER_URL = `${SCOPE}sw.js`;
