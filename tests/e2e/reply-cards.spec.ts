@@ -101,6 +101,8 @@ test.describe('reference and web-search boxes', () => {
     const box = page.getByTestId('webs-box').last();
     await expect(box.locator('.webs-entry')).toHaveCount(2);
     await expect(box.locator('.webs-keyword').first()).toHaveText('周末');
+    // Two results fill less than the list's 200 px, which then ends with its last result.
+    expect(await box.locator('.webs-list').evaluate((el) => el.getBoundingClientRect().bottom - el.lastElementChild!.getBoundingClientRect().bottom)).toBeLessThan(1);
 
     await box.locator('.webs-entry').first().tap();
     const frame = page.getByTestId('webs-view').locator('iframe');
