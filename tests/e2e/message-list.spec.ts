@@ -158,6 +158,10 @@ test.describe('message texts', () => {
 
     await text.getByRole('link', { name: 'https://example.com/a?b=1&c=2#frag', exact: true }).tap();
     await expect(page.locator('iframe.webview-frame')).toHaveAttribute('src', 'https://example.com/a?b=1&c=2#frag');
+
+    // Answers are logged by call, code, msg and size: what the user wrote never reaches the console.
+    expect(lines).toContainEqual(expect.stringMatching(/response GET \/assistant\/chat\/history 200 \{"code":1,"msg":"[^"]*","size":\d+\}/));
+    expect(lines.filter((line) => line.includes('upper.example.com') || line.includes('__injected'))).toEqual([]);
   });
 });
 
