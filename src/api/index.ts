@@ -82,9 +82,12 @@ function isServerReply(body: unknown): body is ServerReply {
 
 const isTokenRefusal = (code: number): boolean => code === 400 || code === 401;
 
+/** An answer as its log line shows it: its code, msg and size, never what it holds (texts, entries and names are the user's). */
+const answerSummary = ({ body, size }: HttpResponse) => (isServerReply(body) ? { code: body.code, msg: body.msg, size } : { size });
+
 /** Decides what the caller of one call receives for its answer. */
 export async function responseInterceptor(answer: HttpResponse, spec: CallSpec): Promise<ServerReply> {
-  log.info('response', spec.method, spec.path.split('?')[0], answer.status, answer.body);
+  log.info('response', spec.method, spec.path.split('?')[0], answer.status, answerSummary(answer));
   if (!isServerReply(answer.body)) throw new TransportError(`HTTP ${answer.status} without a server reply`);
   const reply = normalizeIds(answer.body);
   if (!isTokenRefusal(reply.code) || spec.isRefresh) return reply;

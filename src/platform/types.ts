@@ -22,6 +22,8 @@ export interface HttpResponse {
   status: number;
   /** Parsed JSON when the answer was JSON, else its text. */
   body: unknown;
+  /** The length of the answer's text, for its log line. */
+  size?: number;
 }
 
 export interface HttpService {

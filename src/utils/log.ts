@@ -59,7 +59,7 @@ function cheaplyRedacted(value: object): { value: unknown } | undefined {
 /** A value fit for a log line: token, header and SMS code fields hidden, mobile numbers masked. */
 export function redactSecrets(value: unknown): unknown {
   if (typeof value === 'string') return maskPhoneNumbers(value);
-  // Most answers (a page of history) hold nothing to hide but numbers in texts: they are not copied.
+  // Most records (the server's parameters and texts) hold nothing to hide but numbers in texts: they are not copied.
   const cheap = value !== null && typeof value === 'object' ? cheaplyRedacted(value) : undefined;
   return cheap ? cheap.value : redactedCopy(value, 0);
 }

@@ -35,12 +35,13 @@ function configured(config: Config): (html: string) => string {
   purifier.addHook('afterSanitizeAttributes', (node) => {
     if (node.nodeName !== 'A') return;
     const link = node as Element;
-    const href = link.getAttribute('href');
-    if (href !== null && !isWebAddress(href)) link.removeAttribute('href');
-    if (link.hasAttribute('href')) {
-      link.setAttribute('target', '_blank');
-      link.setAttribute('rel', 'noopener noreferrer');
+    // A link whose address may not open is drawn as its text; the walk goes on into that text.
+    if (!isWebAddress(link.getAttribute('href'))) {
+      link.replaceWith(...link.childNodes);
+      return;
     }
+    link.setAttribute('target', '_blank');
+    link.setAttribute('rel', 'noopener noreferrer');
   });
   return (html) => String(purifier.sanitize(html));
 }

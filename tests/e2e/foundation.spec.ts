@@ -94,6 +94,9 @@ test.describe('login page', () => {
     const text = page.locator('[data-page="pages/text/index"]');
     await expect(text.locator('h1, h2, h3, p').first()).toBeVisible();
     expect(await text.locator('script, [onerror], [onclick], a[href^="javascript:"]').count()).toBe(0);
+    // The link to a script address reads as its plain text "x"; only the web link stays a link.
+    await expect(text.getByRole('link')).toHaveText(['完整版隐私政策']);
+    await expect(text.locator('a')).toHaveCount(1);
     expect(await injectedRan(page)).toBe(false);
     await page.goBack();
     await expect(page.getByPlaceholder('请输入手机号')).toHaveValue(PHONE);

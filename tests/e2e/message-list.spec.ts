@@ -195,6 +195,10 @@ test.describe('message texts', () => {
 
     await text.getByRole('link', { name: 'https://example.com/a?b=1&c=2#frag', exact: true }).tap();
     await expect(page.locator('iframe.webview-frame')).toHaveAttribute('src', 'https://example.com/a?b=1&c=2#frag');
+
+    // Answers are logged by call, code, msg and size: what the user wrote never reaches the console.
+    expect(lines).toContainEqual(expect.stringMatching(/response GET \/assistant\/chat\/history 200 \{"code":1,"msg":"[^"]*","size":\d+\}/));
+    expect(lines.filter((line) => line.includes('upper.example.com') || line.includes('__injected'))).toEqual([]);
   });
 });
 
@@ -210,6 +214,8 @@ test.describe('a streamed reply of many lines', () => {
     const text = reply.locator('.chat-text');
     await expect(text.getByRole('link')).toHaveCount(3);
     await expect(text).toHaveText(fragments.join('').replace(/\n/g, ''));
+    // The last fragment adds no text, only the breaks that make the sixth line.
+    await expect(text.locator('.chat-text__line')).toHaveCount(6);
     const layout = await text.evaluate((box) => {
       const texts: Node[] = [];
       const walker = document.createTreeWalker(box, NodeFilter.SHOW_TEXT);

@@ -102,6 +102,8 @@ test.describe('reference and web-search boxes', () => {
     const box = page.getByTestId('webs-box').last();
     await expect(box.locator('.webs-entry')).toHaveCount(2);
     await expect(box.locator('.webs-keyword').first()).toHaveText('周末');
+    // Two results fill less than the list's 200 px, which then ends with its last result.
+    expect(await box.locator('.webs-list').evaluate((el) => el.getBoundingClientRect().bottom - el.lastElementChild!.getBoundingClientRect().bottom)).toBeLessThan(1);
 
     await box.locator('.webs-entry').first().tap();
     const frame = page.getByTestId('webs-view').locator('iframe');
@@ -141,6 +143,36 @@ test.describe('reference and web-search boxes', () => {
       await expect(page.getByTestId('webs-view')).toHaveCount(0);
     }
     expect(await injectedRan(page)).toBe(false);
+  });
+});
+
+test.describe('web pages inside the app', () => {
+  /** A page that tries to leave its frame: a new window, then the app's own address. */
+  const LEAVING_PAGE = `<script>
+    const tried = { window: 'opened', top: 'moved' };
+    try { if (!window.open('https://example.com/away')) tried.window = 'refused'; } catch { tried.window = 'refused'; }
+    try { top.location.href = 'https://example.com/away'; } catch { tried.top = 'refused'; }
+    parent.postMessage(tried, '*');
+  </script>`;
+
+  test('a page in the web-page popup or the web-view page opens no window and cannot move the app', async ({ signedIn: page, context }) => {
+    await page.route('https://example.com/**', (route) => route.fulfill({ contentType: 'text/html', body: LEAVING_PAGE }));
+    const triesOfNextPage = () => page.evaluate(() => new Promise((resolve) => addEventListener('message', (event) => resolve(event.data), { once: true })));
+    await openChat(page);
+
+    let tried = triesOfNextPage();
+    await send(page, '搜一下周末音乐节');
+    await page.getByTestId('webs-box').last().locator('.webs-entry').first().tap();
+    expect(await tried).toEqual({ window: 'refused', top: 'refused' });
+    await page.getByTestId('webs-view').getByRole('button', { name: '关闭' }).tap();
+
+    await list(page).evaluate((el) => (el.scrollTop = 0));
+    tried = triesOfNextPage();
+    await page.locator('.chat-entry[data-chat-id="103"] .chat-text').getByRole('link', { name: /^https:/ }).tap();
+    expect(await tried).toEqual({ window: 'refused', top: 'refused' });
+
+    expect(context.pages()).toEqual([page]);
+    expect(new URL(page.url()).origin).not.toBe('https://example.com');
   });
 });
 

@@ -1,5 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { getMyInfo, smsLogin } from '@/api/account';
+import { getChatHistory } from '@/api/chat';
+import { getTeachPage } from '@/api/memo';
 import { globalData } from '@/utils/global.data';
 import { createLog, maskPhoneNumbers } from '@/utils/log';
 import { installFakePlatform, reply, type FakePlatform } from './fakes/platform';
@@ -17,16 +19,34 @@ beforeEach(() => {
 });
 
 describe('log lines', () => {
-  it('show the number of a login answer and of the user record masked, and no token', async () => {
-    fake.answer((req) =>
-      req.url.includes('/sms/login')
-        ? reply({ accessToken: 'acc-secret', refreshToken: 'ref-secret', phone: '13812345678', userId: 10001 })
-        : reply({ nickname: 'n', phone: 13812345678 }),
-    );
+  it('name an answer by its call, code, msg and size, never by what it holds', async () => {
+    const answers: Record<string, { status: number; body: unknown }> = {
+      '/sms/login': reply({ accessToken: 'acc-secret', refreshToken: 'ref-secret', phone: '13812345678', userId: 10001 }),
+      '/my/info': reply({ nickname: '小红', phone: 13812345678, avatar: 'https://a.test/me.png' }),
+      '/chat/history': reply({ list: [{ id: 1, content: '明天提醒我给妈妈打电话' }], cursor: 0, hasNext: false }),
+      '/teach/page': reply({ list: [{ id: 7, content: '家里WiFi密码是 tovimo2024' }] }, { code: 500, success: false, msg: '备忘服务繁忙' }),
+    };
+    fake.answer((req) => {
+      const answer = Object.entries(answers).find(([path]) => req.url.includes(path))![1];
+      return { ...answer, size: JSON.stringify(answer.body).length };
+    });
     await smsLogin({ phone: '13812345678', endPoint: 'ANDROID', code: '123456', deviceId: 0 });
     await getMyInfo();
-    expect(logText()).toContain('138****5678');
-    expect(logText()).not.toMatch(/13812345678|acc-secret|ref-secret/);
+    await getChatHistory({ id: 1, cursor: 0 });
+    await getTeachPage({ id: 1, cursor: 0, keyword: '' });
+    const size = (path: string) => JSON.stringify(answers[path].body).length;
+    expect(seen).toEqual([
+      ['api/index', 'response', 'GET', '/client-user/public/sms/login', 200, { code: 1, msg: '', size: size('/sms/login') }],
+      ['api/index', 'response', 'GET', '/mp-user/my/info', 200, { code: 1, msg: '', size: size('/my/info') }],
+      ['api/index', 'response', 'GET', '/assistant/chat/history', 200, { code: 1, msg: '', size: size('/chat/history') }],
+      ['api/index', 'response', 'POST', '/assistant/teach/page', 200, { code: 500, msg: '备忘服务繁忙', size: size('/teach/page') }],
+    ]);
+  });
+
+  it('name an answer that is no server reply by its size alone', async () => {
+    fake.answer(() => ({ status: 502, body: '<html>Bad Gateway 13812345678</html>', size: 36 }));
+    await expect(getMyInfo()).rejects.toThrow('HTTP 502');
+    expect(seen).toEqual([['api/index', 'response', 'GET', '/mp-user/my/info', 502, { size: 36 }]]);
   });
 
   it("keep a reply's code and hide an SMS code", () => {

@@ -35,6 +35,8 @@ function draw(html: string): HTMLElement {
 
 function expectHarmless(host: HTMLElement): void {
   expect(host.querySelector(FORBIDDEN)).toBeNull();
+  // A link whose address was dropped would draw as a link that does nothing.
+  expect(host.querySelector('a:not([href])')).toBeNull();
   for (const element of host.querySelectorAll('*')) {
     for (const attribute of Array.from(element.attributes)) {
       expect(attribute.name).not.toMatch(/^on/i);
@@ -84,12 +86,12 @@ describe('allow-list', () => {
     expect(link?.getAttributeNames().sort()).toEqual(['href', 'rel', 'target']);
   });
 
-  it.each(['HTTPS://a.test/', 'mailto:a@b.test', 'tel:10086', '/pages/index/index', '//a.test/x', 'ftp://a.test/'])(
-    'long-text link to %s loses its address but keeps its text',
+  it.each(['javascript:x()', 'HTTPS://a.test/', 'mailto:a@b.test', 'tel:10086', '/pages/index/index', '//a.test/x', 'ftp://a.test/', null])(
+    'long-text link to %s is drawn as its text, not as a link',
     (href) => {
-      const host = draw(sanitizeLongText(`<a href="${href}">l</a>`));
-      expect(host.querySelector('[href], [target]')).toBeNull();
-      expect(host.textContent).toBe('l');
+      const link = href === null ? '<a>' : `<a href="${href}" title="t">`;
+      const host = draw(sanitizeLongText(`<p>见 ${link}<b>条款</b><img src=x onerror="window.__injected=1">一</a>。</p>`));
+      expect(host.innerHTML).toBe('<p>见 <b>条款</b>一。</p>');
     },
   );
 
@@ -167,7 +169,8 @@ describe('web-view page', () => {
     const { wrapper } = mountPage(WebviewPage, 'pages/webview/index', { url: 'https://a.test/x?y=1&z=2' }, false);
     const frame = wrapper.find('iframe');
     expect(frame.attributes('src')).toBe('https://a.test/x?y=1&z=2');
-    expect(frame.attributes('sandbox')?.split(' ').sort()).toEqual(['allow-forms', 'allow-popups', 'allow-scripts']);
+    // Nor may the page open new pages or navigate the app.
+    expect(frame.attributes('sandbox')?.split(' ').sort()).toEqual(['allow-forms', 'allow-scripts']);
     wrapper.unmount();
   });
 

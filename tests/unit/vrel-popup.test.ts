@@ -311,10 +311,18 @@ describe('PopWrap', () => {
     expect(wrapper.find('img').exists()).toBe(false);
   });
 
-  it('sends popProv from an empty right-hand action', async () => {
+  it('sends popProv from an empty right-hand action, which is no button for a screen reader', async () => {
     const wrapper = mount(PopWrap, { props: { provTitle: '' } });
     await wrapper.find('.pop-wrap__prov').trigger('click');
     expect(wrapper.emitted('popProv')).toHaveLength(1);
+    for (const control of ['.pop-wrap__prov', '.pop-wrap__back > .pop-wrap__tap']) {
+      expect(wrapper.find(control).attributes()).not.toHaveProperty('role');
+      expect(wrapper.find(control).attributes()).not.toHaveProperty('tabindex');
+    }
+    await wrapper.setProps({ provTitle: '确定', backTitle: '取消' });
+    for (const control of ['.pop-wrap__prov', '.pop-wrap__back > .pop-wrap__tap']) {
+      expect(wrapper.find(control).attributes()).toMatchObject({ role: 'button', tabindex: '0' });
+    }
   });
 
   it('a backdrop tap hides the sheet and reports false once', async () => {

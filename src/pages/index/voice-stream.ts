@@ -90,7 +90,8 @@ export function recOpen(): Promise<void> {
 
 export async function asrTaskAppend(): Promise<void> {
   try {
-    log.info('asrTaskAppend', await appendAsrTask({ dataHex: '', id: 0, seq: 0 }));
+    const { code, msg } = await appendAsrTask({ dataHex: '', id: 0, seq: 0 });
+    log.info('asrTaskAppend', { code, msg });
   } catch (error) {
     log.info('asrTaskAppend failed', reasonOf(error));
   }

@@ -14,7 +14,7 @@ export function browserHttp(): HttpService {
       } catch {
         /* not JSON: the text itself */
       }
-      return { status: response.status, body: parsed };
+      return { status: response.status, body: parsed, size: text.length };
     },
   };
 }

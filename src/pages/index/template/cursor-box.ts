@@ -1,4 +1,5 @@
 import { ref, watch, type Ref } from 'vue';
+import { platform } from '@/platform';
 import type { CursorPage, ServerReply } from '@/api/types';
 import { entriesOfPage, isRecord, type SourcePage } from '@/models/reply-sources';
 import { createLog, reasonOf } from '@/utils/log';
@@ -75,3 +76,6 @@ export function useCursorBox<T>(options: CursorBoxOptions<T>) {
 
 /** Whether a scrolled list has reached its end. */
 export const atScrollEnd = (list: HTMLElement): boolean => list.scrollTop + list.clientHeight >= list.scrollHeight - 2;
+
+/** How high a box's list may grow: 200 px, or the window less 350 px while expanded; a shorter list stays its own height. */
+export const listMaxHeight = (expanded: boolean): string => (expanded ? `${platform().system.getSystemInfo().windowHeight - 350}px` : '200px');
