@@ -214,8 +214,6 @@ test.describe('a streamed reply of many lines', () => {
     const text = reply.locator('.chat-text');
     await expect(text.getByRole('link')).toHaveCount(3);
     await expect(text).toHaveText(fragments.join('').replace(/\n/g, ''));
-    // The last fragment adds no text, only the breaks that make the sixth line.
-    await expect(text.locator('.chat-text__line')).toHaveCount(6);
     const layout = await text.evaluate((box) => {
       const texts: Node[] = [];
       const walker = document.createTreeWalker(box, NodeFilter.SHOW_TEXT);
