@@ -1,3 +1,5 @@
+import type { KeyedRecord } from './store/records';
+
 export const SMS_CODE_TTL_MS = 5 * 60_000;
 export const SMS_RESEND_MS = 60_000;
 
@@ -7,7 +9,7 @@ interface SmsSend {
   used: boolean;
 }
 
-export type SmsData = Record<string, SmsSend>;
+export type SmsData = KeyedRecord<SmsSend>;
 
 /** SMS codes sent: one send a minute per number; a code counts for 5 minutes and for one sign-in. */
 export class SmsCodes {
