@@ -3,6 +3,7 @@ import { intOf, oneOf, textOf, type CallDef } from '../calls';
 import { RECOGNISED_TEXT } from '../data/texts';
 import { hear } from '../hearing';
 import { ok, refuse } from '../reply';
+import { fileKeyOf } from '../store/files';
 
 export const speechCalls: CallDef[] = [
   {
@@ -11,8 +12,8 @@ export const speechCalls: CallDef[] = [
     body: { required: ['url'] },
     handler: async ({ body, state }) => {
       const url = textOf(body.url, 'url');
-      const name = /\/standin\/files\/([^/?#]+)$/.exec(url)?.[1];
-      const stored = name ? state.files.get(decodeURIComponent(name)) : undefined;
+      const key = fileKeyOf(url);
+      const stored = key === undefined ? undefined : state.files.get(key);
       if (!stored) throw refuse('找不到这个录音文件');
       if (stored.type !== 'audio/mpeg' && stored.type !== 'audio/wav') throw refuse('只能识别 MP3 或 WAV 录音');
       const heard = await hear(stored.body, stored.type);

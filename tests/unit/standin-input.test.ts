@@ -45,8 +45,8 @@ describe('uploaded files', () => {
 
   it('serves an MP3 with its checked type, nosniff and a sandbox', async () => {
     const answer = await upload('voice.mp3', silentMp3(1), 'text/html');
-    expect(answer.json()).toMatchObject({ success: true, data: expect.stringMatching(/\/standin\/files\/voice\.mp3$/) });
-    const served = await app.inject({ url: '/standin/files/voice.mp3' });
+    expect(answer.json()).toMatchObject({ success: true, data: expect.stringMatching(/\/standin\/files\/\d+\/voice\.mp3$/) });
+    const served = await app.inject({ url: new URL(answer.json().data).pathname });
     expect(served.statusCode).toBe(200);
     expect(served.headers['content-type']).toBe('audio/mpeg');
     expect(served.headers['x-content-type-options']).toBe('nosniff');

@@ -1,5 +1,6 @@
 // @vitest-environment node
-import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { createHash } from 'node:crypto';
+import { mkdirSync, mkdtempSync, readFileSync, renameSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { FastifyInstance } from 'fastify';
@@ -118,7 +119,8 @@ describe('data kept per user and across restarts', () => {
     const second = start();
     expect((await call(second, 'GET', '/mp-user/my/info', accessToken)).data.nickname).toBe('重启前');
     expect((await call(second, 'GET', `/assistant/chat/get?id=${sent.data.id}`, accessToken)).success).toBe(true);
-    const picture = await second.inject({ method: 'GET', url: '/standin/files/a.jpg' });
+    const address = new URL(upload.json().data).pathname;
+    const picture = await second.inject({ method: 'GET', url: address });
     expect([picture.headers['content-type'], [...picture.rawPayload]]).toEqual(['image/jpeg', JPEG]);
     const snapshot = readFileSync(join(dataDir, 'standin.json'), 'utf8');
     expect(snapshot).not.toContain(accessToken);
@@ -126,8 +128,58 @@ describe('data kept per user and across restarts', () => {
 
     await second.inject({ method: 'POST', url: '/__control/reset' });
     expect((await call(second, 'GET', '/mp-user/my/info', accessToken)).code).toBe(401);
-    expect((await second.inject({ method: 'GET', url: '/standin/files/a.jpg' })).statusCode).toBe(404);
+    expect((await second.inject({ method: 'GET', url: address })).statusCode).toBe(404);
     expect(JSON.parse(readFileSync(join(dataDir, 'standin.json'), 'utf8')).users).toEqual({});
+  });
+});
+
+describe('uploads kept per user', () => {
+  const put = (app: FastifyInstance, token: string, name: string, bytes: number[]) =>
+    app.inject({ method: 'PUT', url: `/mw/oss/${name}`, headers: { authorization: token, 'content-type': 'image/jpeg' }, payload: Buffer.from(bytes) });
+  const read = async (app: FastifyInstance, address: string) => [...(await app.inject({ url: new URL(address).pathname })).rawPayload];
+
+  it('keeps two users’ files of one name apart; each address reaches its uploader’s file, read without headers', async () => {
+    const app = start();
+    const a = (await signIn(app, A)).accessToken;
+    const b = (await signIn(app, B)).accessToken;
+    const ofA = (await put(app, a, 'same.jpg', [...JPEG, 1])).json().data;
+    const ofB = (await put(app, b, 'same.jpg', [...JPEG, 2])).json().data;
+    const ofAAgain = (await put(app, a, 'same.jpg', [...JPEG, 3])).json().data;
+    expect(ofA).not.toBe(ofB);
+    expect(ofAAgain).toBe(ofA);
+    expect(await read(app, ofA)).toEqual([...JPEG, 3]);
+    expect(await read(app, ofB)).toEqual([...JPEG, 2]);
+
+    expect(await call(app, 'POST', '/mp-user/my/info', a, { avatar: ofB })).toMatchObject({ success: false, msg: '头像文件不存在，请重新上传' });
+    expect(await call(app, 'POST', '/mp-user/my/info', a, { avatar: ofA })).toMatchObject({ success: true });
+    expect((await call(app, 'GET', '/mp-user/my/info', b)).data.avatar).not.toBe(ofA);
+  });
+
+  it.each(['__proto__', 'constructor', 'hasOwnProperty'])('stores a file named %s and finds it after a restart', async (name) => {
+    const first = start();
+    const token = (await signIn(first, A)).accessToken;
+    const answer = (await put(first, token, name, [...JPEG, 7])).json();
+    expect(answer).toMatchObject({ success: true, msg: '上传成功' });
+    await first.close();
+    expect(await read(start(), answer.data)).toEqual([...JPEG, 7]);
+  });
+
+  it('still serves a file stored before uploads were kept per user, at its old address', async () => {
+    const first = start();
+    const token = (await signIn(first, A)).accessToken;
+    await put(first, token, 'old.jpg', JPEG);
+    await first.close();
+    // The snapshot as a stand-in of before kept it: indexed by the bare name, the bytes under that name's digest.
+    const snapshot = JSON.parse(readFileSync(join(dataDir, 'standin.json'), 'utf8'));
+    const [key] = Object.keys(snapshot.files);
+    snapshot.files = { 'old.jpg': { type: 'image/jpeg', size: JPEG.length } };
+    writeFileSync(join(dataDir, 'standin.json'), JSON.stringify(snapshot));
+    const digest = (text: string) => createHash('sha256').update(text).digest('hex');
+    renameSync(join(dataDir, 'files', digest(key)), join(dataDir, 'files', digest('old.jpg')));
+
+    const second = start();
+    expect(await read(second, 'http://127.0.0.1/standin/files/old.jpg')).toEqual(JPEG);
+    expect((await call(second, 'GET', '/mp-user/my/info', token)).success).toBe(true);
   });
 });
 
