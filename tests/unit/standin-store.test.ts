@@ -66,6 +66,29 @@ describe('SMS sign-in', () => {
     expect((await sendCode(app, A)).msg).toMatch(/^发送太频繁，请 \d+ 秒后再试$/);
   });
 
+  it('voids a code after five wrong tries, the right one included; a new code signs in', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    const app = start();
+    await sendCode(app, A);
+    const answers = [];
+    for (let i = 0; i < 5; i++) answers.push((await smsLogin(app, A, `00000${i}`)).msg);
+    expect(answers).toEqual([...Array(4).fill('验证码错误'), '验证码错误次数过多，已失效，请重新获取']);
+    expect(await smsLogin(app, A)).toMatchObject({ success: false, msg: '验证码错误次数过多，已失效，请重新获取' });
+    vi.setSystemTime(Date.now() + 61_000);
+    await sendCode(app, A);
+    expect((await smsLogin(app, A)).success).toBe(true);
+  });
+
+  it('counts the wrong tries across a restart', async () => {
+    const first = start();
+    await sendCode(first, A);
+    for (let i = 0; i < 4; i++) await smsLogin(first, A, '000000');
+    await first.close();
+    const second = start();
+    expect((await smsLogin(second, A, '000000')).msg).toBe('验证码错误次数过多，已失效，请重新获取');
+    expect((await smsLogin(second, A)).success).toBe(false);
+  });
+
   it('lets a code lapse after five minutes and a new one be sent after a minute', async () => {
     vi.useFakeTimers({ toFake: ['Date'] });
     const app = start();
