@@ -17,7 +17,8 @@ export interface AnnouncedVersion {
 
 export const PACKAGE_BYTES = 256 * 1024;
 const PACKAGE_CHUNKS = 16;
-const VERSION_NO = /^\d{1,4}(\.\d{1,4}){0,3}$/;
+/** Major, minor and patch, as the app's own "1.0.2". */
+const VERSION_NO = /^\d{1,4}\.\d{1,4}\.\d{1,4}$/;
 
 export const isVersionNo = (text: string): boolean => VERSION_NO.test(text);
 

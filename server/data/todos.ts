@@ -22,8 +22,18 @@ export interface TodoRecord {
   chatId: number;
   /** Days (YYYY-MM-DD) on which one occurrence of a recurring to-do was deleted. */
   skipDays?: string[];
+  /** Occurrences of a recurring to-do moved off their own day. */
+  moved?: MovedOccurrence[];
   /** The to-do as it was before the last change by a chat, which a recall puts back; null after an add. */
   previous?: Omit<TodoRecord, 'previous'> | null;
+}
+
+/** One occurrence of a recurring to-do on another day than its own: `from` its own day, `to` the day it is on now. */
+export interface MovedOccurrence {
+  from: string;
+  to: string;
+  /** HH:MM, or empty. */
+  time: string;
 }
 
 export interface TodoItem {
@@ -116,10 +126,22 @@ export function todoArgs(todo: TodoRecord): Record<string, unknown> {
   };
 }
 
-const asInt = (value: unknown): number | undefined => {
-  const n = typeof value === 'string' && value.trim() !== '' ? Number(value) : value;
-  return typeof n === 'number' && Number.isInteger(n) ? n : undefined;
-};
+/** A settings record as posted back, its fields checked for their kind. */
+export interface TodoSettings {
+  type: RepeatType;
+  year?: number;
+  month?: number;
+  dayOfMonth?: number;
+  dayOfWeek?: number;
+  hour?: number;
+  min?: number;
+  isLunar?: number;
+  title?: string;
+  remindAts?: string[];
+}
+
+/** What decides the days a to-do falls on. */
+const ruleOf = (todo: TodoRecord): string => `${todo.type} ${todo.day} ${todo.type === 2 ? todo.dayOfWeek : ''}`;
 
 /** The stored form of one user's to-dos. */
 export interface TodoData {
@@ -231,22 +253,14 @@ export class TodoStore {
   }
 
   /** Saves a whole settings record; `type` 100 leaves the to-do unscheduled. */
-  setArgs(todo: TodoRecord, args: Record<string, unknown>): string | undefined {
-    const type = asInt(args.type);
-    if (type === undefined || ![0, 1, 2, 3, 4, 5, UNSCHEDULED].includes(type)) return 'type 取值错误';
-    if (args.remindAts !== undefined) {
-      if (!Array.isArray(args.remindAts) || !args.remindAts.every((c) => typeof c === 'string' && /^(a|[mhd]-?([1-9]|[1-5]\d))$/.test(c)))
-        return 'remindAts 格式错误';
-      if (new Set(args.remindAts).size !== args.remindAts.length) return '提醒时间重复';
-    }
-    const title = typeof args.title === 'string' ? args.title : typeof args.desc === 'string' ? args.desc : undefined;
-    const hour = asInt(args.hour);
-    const min = asInt(args.min);
+  setArgs(todo: TodoRecord, settings: TodoSettings): string | undefined {
+    const { type, hour, min } = settings;
     let day = todo.day;
-    if (type !== UNSCHEDULED && type !== 1 && type !== 5 && type !== 2) {
-      const year = asInt(args.year) || localParts(Date.now()).year;
-      const month = asInt(args.month) || (todo.day ? localParts(instantOf(todo.day)).month : 1);
-      const dayOfMonth = asInt(args.dayOfMonth);
+    if (type === 0 || type === 3 || type === 4) {
+      // A repeat that does not name the year or month keeps the current one.
+      const year = settings.year ?? localParts(Date.now()).year;
+      const month = settings.month ?? (todo.day ? localParts(instantOf(todo.day)).month : 1);
+      const { dayOfMonth } = settings;
       if (dayOfMonth === undefined || dayOfMonth < 1 || dayOfMonth > 31) return 'dayOfMonth 取值错误';
       day = `${year}-${String(month).padStart(2, '0')}-${String(dayOfMonth).padStart(2, '0')}`;
       if (!isValidDay(day)) return '日期不存在';
@@ -255,21 +269,27 @@ export class TodoStore {
     }
     if (type !== UNSCHEDULED && (hour === undefined || hour < 0 || hour > 23 || min === undefined || min < 0 || min > 59))
       return '时间取值错误';
-    todo.type = type as RepeatType;
+    if (settings.dayOfWeek !== undefined && (settings.dayOfWeek < 1 || settings.dayOfWeek > 7)) return 'dayOfWeek 取值错误';
+    if (settings.isLunar !== undefined && settings.isLunar !== 0 && settings.isLunar !== 1) return 'isLunar 取值错误';
+    const rule = ruleOf(todo);
+    todo.type = type;
     todo.day = type === UNSCHEDULED ? '' : day;
     todo.time = type === UNSCHEDULED ? '' : timeText(hour ?? 0, min ?? 0);
-    if (type === 2) todo.dayOfWeek = asInt(args.dayOfWeek) ?? todo.dayOfWeek;
-    todo.isLunar = asInt(args.isLunar) === 1 ? 1 : 0;
-    if (title !== undefined && title.trim()) todo.title = title;
-    if (Array.isArray(args.remindAts)) todo.remindAts = [...(args.remindAts as string[])];
+    if (type === 2) todo.dayOfWeek = settings.dayOfWeek ?? todo.dayOfWeek;
+    todo.isLunar = settings.isLunar === 1 ? 1 : 0;
+    // Occurrences moved or deleted under the old rule do not carry over to a new one.
+    if (ruleOf(todo) !== rule) {
+      delete todo.skipDays;
+      delete todo.moved;
+    }
+    if (settings.title?.trim()) todo.title = settings.title;
+    if (settings.remindAts) todo.remindAts = [...settings.remindAts];
     todo.notRecalled = 0;
     return undefined;
   }
 
   /** Moves a to-do to today, tomorrow, or a given day and time. */
-  edit(todo: TodoRecord, relativeDay: unknown, todoDay: string, todoTime: string): string | undefined {
-    const relative = relativeDay === '' || relativeDay === null ? undefined : asInt(relativeDay);
-    if (relativeDay !== '' && relativeDay !== null && relative !== 0 && relative !== 1) return 'relativeDay 只能是 0、1 或空';
+  edit(todo: TodoRecord, relative: 0 | 1 | undefined, todoDay: string, todoTime: string): string | undefined {
     if (relative === undefined && !todoDay) return '请给出日期';
     if (todoDay && !isValidDay(todoDay)) return 'todoDay 格式应为 YYYY-MM-DD';
     if (todoTime && !/^([01]\d|2[0-3]):[0-5]\d$/.test(todoTime)) return 'todoTime 格式应为 HH:MM';

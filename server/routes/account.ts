@@ -1,5 +1,5 @@
 import { ACCESS_TOKEN_TTL_MS, REFRESH_TOKEN_TTL_MS } from '../auth';
-import { oneOf, textOf, type CallDef } from '../calls';
+import { oneOf, textOf, withinLength, type CallDef } from '../calls';
 import { ok, refuse, refused, CODE_UNAUTHORIZED } from '../reply';
 import type { StandInState } from '../state';
 import { fileKeyOf } from '../store/files';
@@ -91,8 +91,7 @@ export function accountCalls(log: (line: string) => void): CallDef[] {
         if ('nickname' in body) {
           const nickname = textOf(body.nickname, 'nickname').trim();
           if (!nickname) throw refuse('昵称不能为空');
-          if (Array.from(nickname).length > 20) throw refuse('昵称不能超过 20 个字');
-          user.data.profile.nickname = nickname;
+          user.data.profile.nickname = withinLength(nickname, '昵称', 20);
         } else {
           user.data.profile.avatar = checkAvatar(textOf(body.avatar, 'avatar'), origin, state, user);
         }

@@ -1,5 +1,5 @@
 import { randomUUID } from 'node:crypto';
-import { intOf, oneOf, textOf, type CallDef } from '../calls';
+import { countOf, intOf, oneOf, textOf, type CallDef } from '../calls';
 import { RECOGNISED_TEXT } from '../data/texts';
 import { hear } from '../hearing';
 import { ok, refuse } from '../reply';
@@ -39,9 +39,9 @@ export const speechCalls: CallDef[] = [
     path: '/asr-task/append',
     body: { required: ['dataHex', 'id', 'seq'] },
     handler: ({ body }) => {
-      textOf(body.dataHex, 'dataHex');
-      intOf(body.id, 'id');
-      intOf(body.seq, 'seq');
+      if (!/^(?:[0-9a-f]{2})*$/i.test(textOf(body.dataHex, 'dataHex'))) throw refuse('参数错误：dataHex 应为十六进制文本');
+      countOf(body.id, 'id');
+      countOf(body.seq, 'seq');
       return ok(null);
     },
   },

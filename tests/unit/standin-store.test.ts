@@ -212,7 +212,7 @@ describe('version check', () => {
     ['1.0.2', '1.0.2', false],
     ['1.0.2', '1.0.10', true],
     ['1.0.10', '1.0.9', false],
-    ['1.0', '1.0.0', false],
+    ['1.0.0', '1.0', false],
   ])('client %s, newest %s: update offered %s', async (versionNo, newest, offered) => {
     const app = start();
     app.standIn.version.versionNo = newest;
