@@ -18,6 +18,7 @@ import { memoCalls } from './routes/memo';
 import { speechCalls } from './routes/speech';
 import { remindCalls, todoCalls } from './routes/todo';
 import { StandInState } from './state';
+import { resumeReplies } from './streaming';
 import { registerPackages } from './versions';
 import { sleep } from './timers';
 import { registerVoiceSocket } from './voice-socket';
@@ -97,6 +98,7 @@ export function buildServer(options: StandInOptions = {}): FastifyInstance {
   const distDir = options.distDir ?? DEFAULT_DIST;
   const app = Fastify({ logger: false, bodyLimit: BODY_LIMIT_BYTES });
   app.decorate('standIn', state);
+  resumeReplies(state);
   // Answers go out compressed, as from any real server in front of the app; before the static files, which it covers too.
   app.register(fastifyCompress, { encodings: ['br', 'gzip'], threshold: 1024, globalDecompression: false });
 

@@ -65,6 +65,11 @@ export class DataStore {
     return space;
   }
 
+  /** Every user's space. */
+  users(): UserSpace[] {
+    return Object.keys(this.data.users).map((phone) => this.user(phone));
+  }
+
   /** Writes the data when it changed since the last write. */
   save(): void {
     const text = JSON.stringify(this.data);

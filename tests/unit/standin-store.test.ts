@@ -156,6 +156,54 @@ describe('data kept per user and across restarts', () => {
   });
 });
 
+describe('replies across a restart', () => {
+  const record = async (app: FastifyInstance, token: string, chatId: number) =>
+    (await call(app, 'GET', `/assistant/chat/get?id=${chatId}`, token)).data as { content: string; isFinish: number; fin: number; error?: number };
+
+  it('streams the rest of a reply that was on its way when the stand-in stopped', async () => {
+    const first = start();
+    const token = (await signIn(first, A)).accessToken;
+    await first.inject({ method: 'POST', url: '/__control/reply', payload: { fragments: ['一', '二', '三', '四'], intervalMs: 150 } });
+    const chatId = (await call(first, 'POST', '/assistant/chat/send/stream', token, { id: 1001, type: 1, text: '说四个字' })).data.id;
+    await expect.poll(async () => (await record(first, token, chatId)).content).toMatch(/^一/);
+    await first.close();
+    const stored = JSON.parse(readFileSync(join(dataDir, 'standin.json'), 'utf8')).users[A].chats.entries;
+    expect(stored.find((e: { message: { id: number; isSelf: number } }) => e.message.id === chatId && e.message.isSelf === 0).message.fin).toBe(0);
+
+    const second = start();
+    await expect.poll(async () => record(second, token, chatId)).toMatchObject({ content: '一二三四', isFinish: 1, fin: 1 });
+    expect((await record(second, token, chatId)).error).toBeUndefined();
+  });
+
+  it('ends a reply that a stand-in of before left unfinished: failed without its text, finished with it', async () => {
+    const first = start();
+    const token = (await signIn(first, A)).accessToken;
+    const [cut, whole] = [
+      (await call(first, 'POST', '/assistant/chat/send/stream', token, { id: 1001, type: 1, text: '你好' })).data.id,
+      (await call(first, 'POST', '/assistant/chat/send/stream', token, { id: 1001, type: 1, text: '早上好' })).data.id,
+    ];
+    await first.close();
+    // As such a stand-in left it: no steps kept, one reply cut off mid-text, one whose text had all come.
+    const snapshot = JSON.parse(readFileSync(join(dataDir, 'standin.json'), 'utf8'));
+    const user = snapshot.users[A];
+    delete user.streaming;
+    for (const { message } of user.chats.entries) {
+      if (message.isSelf === 0 && message.id === cut) Object.assign(message, { content: '你', isFinish: 0, fin: 0 });
+      if (message.isSelf === 0 && message.id === whole) Object.assign(message, { content: '早上好！', isFinish: 1, fin: 0 });
+    }
+    writeFileSync(join(dataDir, 'standin.json'), JSON.stringify(snapshot));
+
+    const second = start();
+    expect(await record(second, token, cut)).toMatchObject({ content: '你', isFinish: 1, fin: 1, error: 1 });
+    expect(await record(second, token, whole)).toMatchObject({ content: '早上好！', isFinish: 1, fin: 1 });
+    expect((await record(second, token, whole)).error).toBeUndefined();
+    const own = (await call(second, 'GET', '/assistant/chat/history?id=1001&cursor=0', token)).data.list.find(
+      (m: { id: number; isSelf: number }) => m.id === cut && m.isSelf === 1,
+    );
+    expect(own.error).toBe(1);
+  });
+});
+
 describe('uploads kept per user', () => {
   const put = (app: FastifyInstance, token: string, name: string, bytes: number[]) =>
     app.inject({ method: 'PUT', url: `/mw/oss/${name}`, headers: { authorization: token, 'content-type': 'image/jpeg' }, payload: Buffer.from(bytes) });
