@@ -1,6 +1,7 @@
 import { countOf, intOf, textOf, withinLength, type CallDef } from '../calls';
 import { chatMessage, type ChatMessage } from '../data/chats';
-import { reminderView, withCurrentTodos } from '../data/todos';
+import { withCurrentTodos } from '../data/cards';
+import { reminderView } from '../data/todos';
 import { assistantInfo, ASSISTANT_ID, botInfo, BOT_ID, exploreSuggestions, merchantInfo, wizardList } from '../data/texts';
 import { ok, refuse } from '../reply';
 import type { UserSpace } from '../store/user';

@@ -1,5 +1,5 @@
 import { intOf, oneOf, optionalIntOf, textOf, withinLength, type CallDef } from '../calls';
-import { reminderView, todoArgs, UNSCHEDULED, type ReminderRecord, type RepeatType, type TodoRecord, type TodoSettings } from '../data/todos';
+import { isRecurring, nextOccurrence, reminderView, todoArgs, UNSCHEDULED, type ReminderRecord, type RepeatType, type TodoRecord, type TodoSettings } from '../data/todos';
 import { ok, refuse } from '../reply';
 import type { UserSpace } from '../store/user';
 import { isValidDay } from '../time';
@@ -162,7 +162,9 @@ export const todoCalls: CallDef[] = [
     body: 'none',
     handler: ({ query, user }) => {
       const todo = knownTodo(user, query.id);
-      return ok({ todoDay: user.todos.nextDay(todo, Date.now()), todoTime: todo.time, title: todo.title });
+      // A recurring to-do's record date is that of its next occurrence.
+      const next = isRecurring(todo) ? nextOccurrence(todo, Date.now()) : undefined;
+      return ok({ todoDay: next?.day ?? todo.day, todoTime: next?.time ?? todo.time, title: todo.title });
     },
   },
 ];
