@@ -99,6 +99,8 @@ export function buildServer(options: StandInOptions = {}): FastifyInstance {
   const app = Fastify({ logger: false, bodyLimit: BODY_LIMIT_BYTES });
   app.decorate('standIn', state);
   resumeReplies(state);
+  // With the test controls on, due to-dos come only through theirs, so no seeded reminder falls into a test.
+  if (!options.controls) state.dueClock.start();
   // Answers go out compressed, as from any real server in front of the app; before the static files, which it covers too.
   app.register(fastifyCompress, { encodings: ['br', 'gzip'], threshold: 1024, globalDecompression: false });
 
@@ -154,7 +156,10 @@ export function buildServer(options: StandInOptions = {}): FastifyInstance {
     log(`${request.method} ${pathOf(request.url)} ${reply.statusCode} ${Date.now() - (started.get(request) ?? Date.now())}ms`);
   });
 
-  app.addHook('onClose', async () => state.timers.clear());
+  app.addHook('onClose', async () => {
+    state.timers.clear();
+    state.dueClock.stop();
+  });
 
   app.setErrorHandler(async (error: FastifyError, request, reply) => {
     if (error.code === 'FST_ERR_CTP_BODY_TOO_LARGE') await readOff(request.raw);

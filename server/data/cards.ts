@@ -127,8 +127,12 @@ export function withCurrentTodos<T extends Record<string, unknown>>(record: T, t
   const copy = structuredClone(record) as Entry;
   for (const field of ['addTodoList', 'getTodoList', 'delTodoList']) regroup(copy[field], LIST_CARD, todos);
   regroup(copy.editTodoList, EDIT_CARD_AFTER, todos);
+  // A due entry keeps the day and time it came due at.
   const due = copy.remindTodo;
   const todo = isEntry(due) && typeof due.id === 'number' ? todos.get(due.id) : undefined;
-  if (isEntry(due) && todo) Object.assign(due, todoItem(todo));
+  if (isEntry(due) && todo) {
+    const { date: _date, dateFmt: _dateFmt, time: _time, ...now } = todoItem(todo);
+    Object.assign(due, now);
+  }
   return copy as T;
 }

@@ -254,6 +254,11 @@ export class TodoStore {
       .map((t) => todoItem(t));
   }
 
+  /** The live to-dos that have reminders. */
+  withReminders(): TodoRecord[] {
+    return this.live().filter((t) => t.remindAts.length > 0);
+  }
+
   cycles(): TodoItem[] {
     return this.live()
       .filter(isRecurring)

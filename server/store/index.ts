@@ -21,6 +21,8 @@ interface StoredData {
   tokens: TokenData;
   sms: SmsData;
   files: FileIndex;
+  /** Up to when due reminders were pushed (ms); absent until the first push. */
+  dueUntil?: number;
 }
 
 /** The data as stored, its keyed records without prototypes; what a snapshot of an older stand-in lacks starts empty. */
@@ -30,6 +32,7 @@ function dataOf(stored: Partial<StoredData> | undefined): StoredData {
     tokens: newTokenData(stored?.tokens),
     sms: keyedRecord(stored?.sms),
     files: keyedRecord(stored?.files),
+    ...(stored?.dueUntil === undefined ? {} : { dueUntil: stored.dueUntil }),
   };
 }
 
@@ -63,6 +66,14 @@ export class DataStore {
       this.spaces.set(phone, space);
     }
     return space;
+  }
+
+  get dueUntil(): number | undefined {
+    return this.data.dueUntil;
+  }
+
+  set dueUntil(ms: number) {
+    this.data.dueUntil = ms;
   }
 
   /** Every user's space. */
