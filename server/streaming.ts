@@ -143,16 +143,20 @@ function runStep(state: StandInState, user: UserSpace, chatId: number, step: Rep
   if (step.finish && record) Object.assign(record, step.finish, { isFinish: 1, fin: 1 });
 }
 
-/** Runs the reply's next step when its time comes; each step is on disk before the next. */
-function runNext(state: StandInState, user: UserSpace, reply: StreamingReply): void {
+/**
+ * Runs the reply's next step when its time comes, `afterMs` after the time the step before was due (so that slow
+ * steps do not push the later ones back); each step is on disk before the next.
+ */
+function runNext(state: StandInState, user: UserSpace, reply: StreamingReply, lastDueAt = Date.now()): void {
   const next = reply.steps[0];
   if (!next) return;
-  state.timers.after(next.afterMs, () => {
+  const dueAt = lastDueAt + next.afterMs;
+  state.timers.after(dueAt - Date.now(), () => {
     reply.steps.shift();
     runStep(state, user, reply.chatId, next);
     if (!reply.steps.length) user.data.streaming = user.data.streaming.filter((entry) => entry !== reply);
     state.store.save();
-    runNext(state, user, reply);
+    runNext(state, user, reply, dueAt);
   });
 }
 

@@ -61,7 +61,7 @@ test.describe('the profile drawer', () => {
     await (await chooser).setFiles({ name: 'me.png', mimeType: 'image/png', buffer: png });
     await expect(page.getByText('修改头像成功')).toBeVisible();
     const picture = drawer.getByRole('button', { name: '更换头像' }).locator('img').first();
-    await expect(picture).toHaveAttribute('src', /\/standin\/files\/\d+\.jpg$/);
+    await expect(picture).toHaveAttribute('src', /\/standin\/files\/\d+\/\d+\.jpg$/);
     const shown = await picture.getAttribute('src');
 
     await page.reload();
