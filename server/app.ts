@@ -15,11 +15,11 @@ import { chatCalls } from './routes/chat';
 import { configCalls } from './routes/config';
 import { registerFiles, uploadCalls, UPLOAD_LIMIT_BYTES } from './routes/files';
 import { memoCalls } from './routes/memo';
+import { registerPackages } from './routes/packages';
 import { speechCalls } from './routes/speech';
 import { remindCalls, todoCalls } from './routes/todo';
 import { StandInState } from './state';
 import { resumeReplies } from './streaming';
-import { registerPackages } from './versions';
 import { sleep } from './timers';
 import { registerVoiceSocket } from './voice-socket';
 

@@ -1,6 +1,6 @@
 // Due to-dos: when a reminder of a to-do comes due by the stand-in's own clock, its user's open sockets get the
 // to-do and the history gets the entry that shows it.
-import { Code, frame } from './chat-socket';
+import { Code, frame } from './frames';
 import { chatMessage } from './data/chats';
 import { occurrenceOn, todoItem, type TodoRecord } from './data/todos';
 import type { StandInState } from './state';

@@ -1,6 +1,6 @@
 // Streams a reply on the chat socket and keeps the stored record in step with it. What is left to send is kept with
 // the user's data, so a stand-in that stopped mid-reply sends the rest when it starts again.
-import { Code, frame, type ChatFrame } from './chat-socket';
+import { Code, frame, type ChatFrame } from './frames';
 import type { ChatMessage } from './data/chats';
 import { composeReply } from './replies';
 import type { StandInState } from './state';

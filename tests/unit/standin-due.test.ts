@@ -6,7 +6,7 @@ import type { FastifyInstance } from 'fastify';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { WebSocket } from 'ws';
 import { buildServer } from '../../server/app';
-import { Code } from '../../server/chat-socket';
+import { Code } from '../../server/frames';
 import type { TodoRecord } from '../../server/data/todos';
 import { dueMoments } from '../../server/due';
 import { addDays, instantOf } from '../../server/time';

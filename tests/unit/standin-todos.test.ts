@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { Code } from '../../server/chat-socket';
+import { Code } from '../../server/frames';
 import { withCurrentTodos } from '../../server/data/cards';
 import { nextOccurrence, UNSCHEDULED, type RepeatType, type TodoRecord } from '../../server/data/todos';
 import { composeReply } from '../../server/replies';
