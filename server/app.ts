@@ -1,9 +1,10 @@
 import { existsSync } from 'node:fs';
+import type { IncomingMessage } from 'node:http';
 import { fileURLToPath } from 'node:url';
 import fastifyCompress from '@fastify/compress';
 import fastifyStatic from '@fastify/static';
 import fastifyWebsocket from '@fastify/websocket';
-import Fastify, { type FastifyError, type FastifyInstance, type FastifyRequest } from 'fastify';
+import Fastify, { errorCodes, type FastifyError, type FastifyInstance, type FastifyRequest } from 'fastify';
 import { registerCalls } from './calls';
 import { registerChatSocket } from './chat-socket';
 import { registerControls } from './controls';
@@ -14,10 +15,11 @@ import { chatCalls } from './routes/chat';
 import { configCalls } from './routes/config';
 import { registerFiles, uploadCalls, UPLOAD_LIMIT_BYTES } from './routes/files';
 import { memoCalls } from './routes/memo';
+import { registerPackages } from './routes/packages';
 import { speechCalls } from './routes/speech';
 import { remindCalls, todoCalls } from './routes/todo';
 import { StandInState } from './state';
-import { registerPackages } from './versions';
+import { resumeReplies } from './streaming';
 import { sleep } from './timers';
 import { registerVoiceSocket } from './voice-socket';
 
@@ -53,6 +55,29 @@ declare module 'fastify' {
 
 const isApiRoute = (request: FastifyRequest): boolean => request.routeOptions.config?.api === true;
 
+/** The body cap of every API call; uploads have the storage's own (UPLOAD_LIMIT_BYTES), answered alike. */
+export const BODY_LIMIT_BYTES = 2 * 1024 * 1024;
+/** How much of a refused body is read off at most; a client sending more loses its connection. */
+const READ_OFF_LIMIT_BYTES = 64 * 1024 * 1024;
+
+/**
+ * Reads and drops what is left of a body refused as too large. Answering before it is all sent would close the
+ * connection under a client still sending, which then sees a broken connection instead of the answer.
+ */
+function readOff(raw: IncomingMessage): Promise<void> {
+  if (raw.complete || raw.destroyed) return Promise.resolve();
+  return new Promise((resolve) => {
+    let left = READ_OFF_LIMIT_BYTES;
+    raw.on('data', (chunk: Buffer) => {
+      left -= chunk.length;
+      if (left < 0) resolve();
+    });
+    raw.once('end', resolve);
+    raw.once('close', resolve);
+    raw.resume();
+  });
+}
+
 function refusalOf(error: FastifyError, request: FastifyRequest): string {
   switch (error.code) {
     case 'FST_ERR_CTP_INVALID_MEDIA_TYPE':
@@ -71,8 +96,11 @@ export function buildServer(options: StandInOptions = {}): FastifyInstance {
   const log = options.log ?? (() => {});
   const state = new StandInState(options.dataDir ?? DEFAULT_DATA_DIR, options.smsCode ?? DEFAULT_SMS_CODE);
   const distDir = options.distDir ?? DEFAULT_DIST;
-  const app = Fastify({ logger: false, bodyLimit: 2 * 1024 * 1024 });
+  const app = Fastify({ logger: false, bodyLimit: BODY_LIMIT_BYTES });
   app.decorate('standIn', state);
+  resumeReplies(state);
+  // With the test controls on, due to-dos come only through theirs, so no seeded reminder falls into a test.
+  if (!options.controls) state.dueClock.start();
   // Answers go out compressed, as from any real server in front of the app; before the static files, which it covers too.
   app.register(fastifyCompress, { encodings: ['br', 'gzip'], threshold: 1024, globalDecompression: false });
 
@@ -92,6 +120,8 @@ export function buildServer(options: StandInOptions = {}): FastifyInstance {
 
   app.addHook('onRequest', async (request) => {
     started.set(request, Date.now());
+    // Every route has a cap, also those that read no body.
+    if (Number(request.headers['content-length']) > request.routeOptions.bodyLimit) throw new errorCodes.FST_ERR_CTP_BODY_TOO_LARGE();
   });
 
   // Every API request is journaled on arrival, then a scripted answer may take its place (the app's files' too).
@@ -125,9 +155,13 @@ export function buildServer(options: StandInOptions = {}): FastifyInstance {
     log(`${request.method} ${pathOf(request.url)} ${reply.statusCode} ${Date.now() - (started.get(request) ?? Date.now())}ms`);
   });
 
-  app.addHook('onClose', async () => state.timers.clear());
+  app.addHook('onClose', async () => {
+    state.timers.clear();
+    state.dueClock.stop();
+  });
 
-  app.setErrorHandler((error: FastifyError, request, reply) => {
+  app.setErrorHandler(async (error: FastifyError, request, reply) => {
+    if (error.code === 'FST_ERR_CTP_BODY_TOO_LARGE') await readOff(request.raw);
     const path = pathOf(request.url);
     if (isApiRoute(request) || !NOT_API.test(path)) {
       state.journal.record(request);
@@ -172,8 +206,8 @@ export function buildServer(options: StandInOptions = {}): FastifyInstance {
   // Uploads take any content type, as raw bytes.
   app.register(async (scope) => {
     scope.removeAllContentTypeParsers();
-    scope.addContentTypeParser('*', { parseAs: 'buffer', bodyLimit: UPLOAD_LIMIT_BYTES }, (_request, body, done) => done(null, body));
-    registerCalls(scope, uploadCalls, state, log);
+    scope.addContentTypeParser('*', { parseAs: 'buffer' }, (_request, body, done) => done(null, body));
+    registerCalls(scope, uploadCalls, state, log, UPLOAD_LIMIT_BYTES);
   });
 
   registerFiles(app, state);

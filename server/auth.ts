@@ -1,4 +1,5 @@
 import { createHash, randomBytes } from 'node:crypto';
+import { keyedRecord, type KeyedRecord } from './store/records';
 
 export const ACCESS_TOKEN_TTL_MS = 2 * 3600_000;
 export const REFRESH_TOKEN_TTL_MS = 30 * 24 * 3600_000;
@@ -15,11 +16,14 @@ interface AccessGrant extends Grant {
 
 /** Grants as stored: keyed by a digest of the token, so the data directory holds no usable token. */
 export interface TokenData {
-  access: Record<string, AccessGrant>;
-  refresh: Record<string, Grant>;
+  access: KeyedRecord<AccessGrant>;
+  refresh: KeyedRecord<Grant>;
 }
 
-export const newTokenData = (): TokenData => ({ access: {}, refresh: {} });
+export const newTokenData = (stored?: Partial<TokenData>): TokenData => ({
+  access: keyedRecord(stored?.access),
+  refresh: keyedRecord(stored?.refresh),
+});
 
 export type TokenCheck = { ok: true; phone: string } | { ok: false; msg: string };
 

@@ -84,9 +84,29 @@ export function intOf(value: unknown, name: string): number {
   return n;
 }
 
+/** A whole number from 0 up: a cursor, a sequence number. */
+export function countOf(value: unknown, name: string): number {
+  const n = intOf(value, name);
+  if (n < 0) throw refuse(`参数错误：${name} 不能为负`);
+  return n;
+}
+
+/** A date part that a repeat may leave unnamed, sent as an empty text or 0; else an integer. */
+export const optionalIntOf = (value: unknown, name: string): number | undefined =>
+  value === undefined || value === '' || value === 0 ? undefined : intOf(value, name);
+
 export function textOf(value: unknown, name: string): string {
   if (typeof value !== 'string') throw refuse(`参数错误：${name} 应为文本`);
   return value;
+}
+
+/** The longest message text or title the server keeps, in characters. */
+export const MAX_TEXT_CHARS = 2000;
+
+/** A text the user wrote, refused when longer than `max` characters: "昵称不能超过 20 个字". */
+export function withinLength(text: string, what: string, max = MAX_TEXT_CHARS): string {
+  if (Array.from(text).length > max) throw refuse(`${what}不能超过 ${max} 个字`);
+  return text;
 }
 
 export function oneOf<T>(value: T, allowed: readonly T[], name: string): T {
@@ -129,7 +149,7 @@ async function dispatch(state: StandInState, path: string, defs: Map<string, Cal
 }
 
 /** Registers the calls: one route per path for every method, so a wrong method gets the server's refusal. */
-export function registerCalls(scope: FastifyInstance, calls: CallDef[], state: StandInState, log: (line: string) => void): void {
+export function registerCalls(scope: FastifyInstance, calls: CallDef[], state: StandInState, log: (line: string) => void, bodyLimit?: number): void {
   const byPath = new Map<string, Map<string, CallDef>>();
   for (const call of calls) {
     const defs = byPath.get(call.path) ?? new Map<string, CallDef>();
@@ -142,6 +162,7 @@ export function registerCalls(scope: FastifyInstance, calls: CallDef[], state: S
       method: ALL_METHODS,
       url: path,
       exposeHeadRoute: false,
+      bodyLimit,
       config: { api: true },
       handler: async (request, reply) => {
         let answer: ServerReply;

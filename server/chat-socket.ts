@@ -1,38 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import type { WebSocket } from 'ws';
+import { Code, frame } from './frames';
 import type { StandInState } from './state';
-
-/** A frame from the server: the chat id in `id`. */
-export interface ChatFrame {
-  code: number;
-  success: boolean;
-  data: unknown;
-  msg: string;
-  id: number | string;
-}
-
-export const Code = {
-  ConnectSuccess: 1,
-  UserHeartbeat: 2,
-  ServerHeartbeat: 3,
-  StreamTextReturn: 10011,
-  RingRemindList: 10041,
-  StreamRefsReturn: 10051,
-  WebSearchLinkReturn: 10061,
-  AddTodoThingsReturn: 10071,
-  AddTodoThingsLoading: 10073,
-  GetTodoThingsReturn: 10081,
-  GetTodoThingsLoading: 10083,
-  EditTodoThingsReturn: 10091,
-  EditTodoThingsLoading: 10094,
-  DelTodoThingsReturn: 10101,
-  DelTodoThingsLoading: 10103,
-  RemindTodoThingsReturn: 10111,
-  ExpandTopicReturn: 10121,
-  ErrorReturn: -10011,
-} as const;
-
-export const frame = (code: number, data: unknown, id: number | string, success = true, msg = ''): ChatFrame => ({ code, success, data, msg, id });
 
 /** Close codes a server may send in a close frame. */
 const isSendableCloseCode = (code: number): boolean =>

@@ -1,8 +1,6 @@
 // Test controls under /__control/, registered only when the stand-in is started with them switched on.
 import type { FastifyInstance, FastifyReply } from 'fastify';
-import { Code, frame } from './chat-socket';
-import { chatMessage } from './data/chats';
-import { todoItem } from './data/todos';
+import { pushDue } from './due';
 import { loginAnswer } from './routes/account';
 import type { StandInState } from './state';
 import type { ReplyScript } from './streaming';
@@ -131,10 +129,7 @@ export function registerControls(app: FastifyInstance, state: StandInState): voi
       const user = state.store.user(phone);
       const todo = typeof id === 'number' ? user.todos.get(id) : undefined;
       if (!todo) throw new BadControl('id must name a to-do of that user');
-      const item = todoItem(todo);
-      user.chats.add(chatMessage({ id: todo.chatId, isSelf: 0, content: '', remindTodo: item, sendTime: Date.now() }));
-      state.store.save();
-      return { ok: true, sent: state.hub.sendTo(phone, frame(Code.RemindTodoThingsReturn, item, todo.chatId)) };
+      return { ok: true, sent: pushDue(state, user, todo) };
     }),
   );
 

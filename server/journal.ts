@@ -1,4 +1,5 @@
 import type { FastifyRequest } from 'fastify';
+import { ownFields } from './store/records';
 
 export interface JournalEntry {
   at: number;
@@ -15,11 +16,9 @@ const SECRET_KEY = /token|authorization/i;
 function mask(value: unknown, depth = 0): unknown {
   if (depth > 10 || value === null || typeof value !== 'object') return value;
   if (Array.isArray(value)) return value.map((item) => mask(item, depth + 1));
-  const out: Record<string, unknown> = {};
-  for (const [key, item] of Object.entries(value)) {
-    out[key] = SECRET_KEY.test(key) ? (item === '' || item === null || item === undefined ? 'absent' : 'present') : mask(item, depth + 1);
-  }
-  return out;
+  return ownFields(value, (item, key) =>
+    SECRET_KEY.test(key) ? (item === '' || item === null || item === undefined ? 'absent' : 'present') : mask(item, depth + 1),
+  );
 }
 
 export const pathOf = (url: string): string => url.split('?')[0];

@@ -1,7 +1,8 @@
 // What the assistant answers to a text: the reply text and the card frames that go with it.
-import { Code, frame, type ChatFrame } from './chat-socket';
+import { Code, frame, type ChatFrame } from './frames';
 import type { ChatMessage } from './data/chats';
-import { delCard, editCard, listCard, reminderView, todoItem, type RepeatType, type TodoRecord } from './data/todos';
+import { delCard, editCard, listCard } from './data/cards';
+import { reminderView, todoItem, type RepeatType, type TodoRecord } from './data/todos';
 import type { UserSpace } from './store/user';
 import { addDays, dayText, instantOf, localParts, timeText } from './time';
 

@@ -1,3 +1,5 @@
+import { ownFields } from './store/records';
+
 /** The JSON body of every API answer. */
 export interface ServerReply {
   code: number;
@@ -40,10 +42,6 @@ export const refuse = (msg: string, code = CODE_REFUSED, data: unknown = null): 
 export function withOrigin<T>(value: T, origin: string): T {
   if (typeof value === 'string') return (value.startsWith('/standin/') ? origin + value : value) as T;
   if (Array.isArray(value)) return value.map((item) => withOrigin(item, origin)) as T;
-  if (value !== null && typeof value === 'object') {
-    const copy: Record<string, unknown> = {};
-    for (const [key, item] of Object.entries(value)) copy[key] = withOrigin(item, origin);
-    return copy as T;
-  }
+  if (value !== null && typeof value === 'object') return ownFields(value, (item) => withOrigin(item, origin)) as T;
   return value;
 }

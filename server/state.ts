@@ -1,4 +1,5 @@
 import { ChatHub } from './chat-socket';
+import { DueClock } from './due';
 import { DataStore } from './store';
 export type { StoredFile } from './store/files';
 import { Journal } from './journal';
@@ -21,6 +22,8 @@ export class StandInState {
   readonly scripted = new ScriptedAnswers();
   readonly timers = new Timers();
   readonly hub = new ChatHub();
+  /** Pushes due reminders by the stand-in's own clock, once started. */
+  readonly dueClock = new DueClock(this);
 
   constructor(dataDir: string, smsCode: string) {
     this.store = new DataStore(dataDir, smsCode);

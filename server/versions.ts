@@ -1,8 +1,4 @@
-// The app version the server announces, and the packages it hands out for it.
-import { Readable } from 'node:stream';
-import type { FastifyInstance } from 'fastify';
-import type { StandInState } from './state';
-import { sleep } from './timers';
+// The app version the server announces, and what it answers to a client's version.
 
 export interface AnnouncedVersion {
   /** Record id; it changes with every announcement. */
@@ -15,9 +11,8 @@ export interface AnnouncedVersion {
   downloadMs: number;
 }
 
-export const PACKAGE_BYTES = 256 * 1024;
-const PACKAGE_CHUNKS = 16;
-const VERSION_NO = /^\d{1,4}(\.\d{1,4}){0,3}$/;
+/** Major, minor and patch, as the app's own "1.0.2". */
+const VERSION_NO = /^\d{1,4}\.\d{1,4}\.\d{1,4}$/;
 
 export const isVersionNo = (text: string): boolean => VERSION_NO.test(text);
 
@@ -40,6 +35,9 @@ export const initialVersion = (): AnnouncedVersion => ({
   downloadMs: 0,
 });
 
+/** The file name of a version's package: "apk" the full one, "wgt" the quick update. */
+export const packageName = (versionNo: string, kind: 'apk' | 'wgt'): string => `tovimo-${versionNo}.${kind}`;
+
 /** The answer to a client on `clientVersion`: the record with its links and id only when it is newer. */
 export function versionAnswer(announced: AnnouncedVersion, clientVersion: string) {
   const { id, versionNo, state, remark } = announced;
@@ -49,39 +47,7 @@ export function versionAnswer(announced: AnnouncedVersion, clientVersion: string
     versionNo,
     state,
     remark,
-    installLink: `/standin/packages/tovimo-${versionNo}.apk`,
-    upgradeLink: `/standin/packages/tovimo-${versionNo}.wgt`,
+    installLink: `/standin/packages/${packageName(versionNo, 'apk')}`,
+    upgradeLink: `/standin/packages/${packageName(versionNo, 'wgt')}`,
   };
-}
-
-function packageBytes(name: string): Buffer {
-  const body = Buffer.alloc(PACKAGE_BYTES);
-  const seed = Buffer.from(name);
-  for (let i = 0; i < body.length; i++) body[i] = seed[i % seed.length] ^ (i & 0xff);
-  return body;
-}
-
-/** Packages of the announced version, sent in chunks with their full length announced first. */
-export function registerPackages(app: FastifyInstance, state: StandInState): void {
-  app.get('/standin/packages/:name', (request, reply) => {
-    const { name } = request.params as { name: string };
-    const { versionNo, downloadMs } = state.version;
-    if (name !== `tovimo-${versionNo}.apk` && name !== `tovimo-${versionNo}.wgt`) {
-      return reply.code(404).type('text/plain; charset=utf-8').send('not found');
-    }
-    const body = packageBytes(name);
-    const size = body.length / PACKAGE_CHUNKS;
-    const pause = downloadMs / PACKAGE_CHUNKS;
-    async function* chunks() {
-      for (let i = 0; i < PACKAGE_CHUNKS; i++) {
-        if (pause > 0) await sleep(pause);
-        yield body.subarray(i * size, (i + 1) * size);
-      }
-    }
-    return reply
-      .type('application/vnd.android.package-archive')
-      .header('Content-Length', String(body.length))
-      .header('Cache-Control', 'no-store')
-      .send(Readable.from(chunks()));
-  });
 }

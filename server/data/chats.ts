@@ -89,6 +89,11 @@ export class ChatStore {
     return this.entries.find((e) => e.message.id === chatId && e.message.isSelf === 0)?.message;
   }
 
+  /** Replies whose record is not finished. */
+  unfinishedReplies(): ChatMessage[] {
+    return this.entries.map((e) => e.message).filter((m) => m.isSelf === 0 && (m.isFinish !== 1 || m.fin !== 1));
+  }
+
   own(chatId: number): ChatMessage | undefined {
     return this.entries.find((e) => e.message.id === chatId && e.message.isSelf === 1)?.message;
   }

@@ -57,7 +57,7 @@ export interface MediaFile {
 const text = (type: string, body: string): MediaFile => ({ type, body: Buffer.from(body, 'utf8') });
 
 /** Files under "/standin/", by their path below it. */
-export const mediaFiles: Record<string, MediaFile> = {
+export const mediaFiles = new Map<string, MediaFile>(Object.entries({
   'avatar.svg': text('image/svg+xml', AVATAR),
   'user-avatar.svg': text('image/svg+xml', USER_AVATAR),
   'pictures/estate-map.svg': text('image/svg+xml', ESTATE_MAP),
@@ -66,4 +66,4 @@ export const mediaFiles: Record<string, MediaFile> = {
   'pictures/menu-remind.svg': text('image/svg+xml', icon('#5B7CFA', CLOCK)),
   'pictures/menu-set.svg': text('image/svg+xml', icon('#7A8299', GEAR)),
   'audio/voice-105.mp3': { type: 'audio/mpeg', body: silentMp3(3) },
-};
+}));

@@ -1,7 +1,8 @@
 // The data every fresh start (and every reset) begins with.
 import { addDays, dayText, dayWording, instantOf, localParts, type LocalParts } from '../time';
 import { chatMessage, type ChatMessage } from './chats';
-import { editCard, listCard, todoItem, type ReminderRecord, type TodoRecord } from './todos';
+import { editCard, listCard } from './cards';
+import { todoItem, type ReminderRecord, type TodoRecord } from './todos';
 
 export interface TeachEntry {
   id: number;

@@ -1,4 +1,4 @@
-import { addDays, dayShort, dayText, dayWording, instantOf, isValidDay, localParts, timeText, type LocalParts } from '../time';
+import { addDays, dayShort, dayText, dayWording, instantOf, isValidDay, isValidTime, localParts, timeText, type LocalParts } from '../time';
 
 /** 0 once, 1 daily, 2 weekly, 3 monthly, 4 yearly, 5 working days; 100 unscheduled. */
 export type RepeatType = 0 | 1 | 2 | 3 | 4 | 5 | 100;
@@ -22,8 +22,18 @@ export interface TodoRecord {
   chatId: number;
   /** Days (YYYY-MM-DD) on which one occurrence of a recurring to-do was deleted. */
   skipDays?: string[];
+  /** Occurrences of a recurring to-do moved off their own day. */
+  moved?: MovedOccurrence[];
   /** The to-do as it was before the last change by a chat, which a recall puts back; null after an add. */
   previous?: Omit<TodoRecord, 'previous'> | null;
+}
+
+/** One occurrence of a recurring to-do on another day than its own: `from` its own day, `to` the day it is on now. */
+export interface MovedOccurrence {
+  from: string;
+  to: string;
+  /** HH:MM, or empty. */
+  time: string;
 }
 
 export interface TodoItem {
@@ -40,19 +50,12 @@ export interface TodoItem {
   alarmCount: number;
 }
 
-export interface TodoDateGroup {
-  date: string;
-  list: TodoItem[];
-}
-
-export type TodoCard = Record<string, unknown> & { type: number };
-
 const REPEAT_WORDS: Record<number, string> = { 1: '每日', 2: '每周', 3: '每月', 4: '每年', 5: '每工作日' };
 
-export function occursOn(todo: TodoRecord, day: string): boolean {
-  if (todo.type === UNSCHEDULED || !todo.day) return false;
-  if (todo.skipDays?.includes(day)) return false;
-  if (todo.type === 0) return todo.day === day;
+export const isRecurring = (todo: TodoRecord): boolean => todo.type >= 1 && todo.type <= 5;
+
+/** Whether the repeat rule alone puts a recurring to-do on the day. */
+function fitsRule(todo: TodoRecord, day: string): boolean {
   if (day < todo.day) return false;
   const at: LocalParts = localParts(instantOf(day));
   const first = localParts(instantOf(todo.day));
@@ -71,6 +74,32 @@ export function occursOn(todo: TodoRecord, day: string): boolean {
   return false;
 }
 
+/** The to-do's occurrence on the day, with its time; a recurring one's moved and deleted occurrences counted. */
+export function occurrenceOn(todo: TodoRecord, day: string): { time: string } | undefined {
+  if (todo.type === UNSCHEDULED || !todo.day) return undefined;
+  if (todo.type === 0) return todo.day === day ? { time: todo.time } : undefined;
+  const moved = todo.moved?.find((m) => m.to === day);
+  if (moved) return { time: moved.time };
+  if (todo.skipDays?.includes(day) || todo.moved?.some((m) => m.from === day)) return undefined;
+  return fitsRule(todo, day) ? { time: todo.time } : undefined;
+}
+
+export const occursOn = (todo: TodoRecord, day: string): boolean => occurrenceOn(todo, day) !== undefined;
+
+/** How far ahead the next occurrence is looked for: a yearly one comes within it. */
+const LOOK_AHEAD_DAYS = 400;
+
+/** The first occurrence from today on. */
+export function nextOccurrence(todo: TodoRecord, now: number): { day: string; time: string } | undefined {
+  const today = dayText(now);
+  for (let i = 0; i <= LOOK_AHEAD_DAYS; i++) {
+    const day = addDays(today, i);
+    const occurrence = occurrenceOn(todo, day);
+    if (occurrence) return { day, ...occurrence };
+  }
+  return undefined;
+}
+
 function dateWords(todo: TodoRecord): { date: string; dateFmt: string } {
   if (todo.type === UNSCHEDULED || !todo.day) return { date: '', dateFmt: '' };
   if (todo.type === 0) return { date: dayWording(todo.day), dateFmt: dayShort(todo.day) };
@@ -80,18 +109,19 @@ function dateWords(todo: TodoRecord): { date: string; dateFmt: string } {
   return { date: words, dateFmt: words };
 }
 
-/** The record as card lists and schedule answers carry it. */
+/** The record as card lists and schedule answers carry it; with a day, a recurring one as its occurrence that day. */
 export function todoItem(todo: TodoRecord, onDay?: string): TodoItem {
+  const occurrence = onDay && todo.type !== 0 ? occurrenceOn(todo, onDay) : undefined;
   const words = onDay && todo.type !== 0 ? { date: dayWording(onDay), dateFmt: dayShort(onDay) } : dateWords(todo);
   return {
     id: todo.id,
     title: todo.title,
-    time: todo.time,
+    time: occurrence?.time ?? todo.time,
     ...words,
     hasDone: todo.hasDone,
     deleted: todo.deleted,
     notRecalled: todo.notRecalled,
-    isCycle: todo.type >= 1 && todo.type <= 5 ? 1 : 0,
+    isCycle: isRecurring(todo) ? 1 : 0,
     type: todo.type,
     alarmCount: todo.remindAts.length,
   };
@@ -116,10 +146,22 @@ export function todoArgs(todo: TodoRecord): Record<string, unknown> {
   };
 }
 
-const asInt = (value: unknown): number | undefined => {
-  const n = typeof value === 'string' && value.trim() !== '' ? Number(value) : value;
-  return typeof n === 'number' && Number.isInteger(n) ? n : undefined;
-};
+/** A settings record as posted back, its fields checked for their kind. */
+export interface TodoSettings {
+  type: RepeatType;
+  year?: number;
+  month?: number;
+  dayOfMonth?: number;
+  dayOfWeek?: number;
+  hour?: number;
+  min?: number;
+  isLunar?: number;
+  title?: string;
+  remindAts?: string[];
+}
+
+/** What decides the days a to-do falls on. */
+const ruleOf = (todo: TodoRecord): string => `${todo.type} ${todo.day} ${todo.type === 2 ? todo.dayOfWeek : ''}`;
 
 /** The stored form of one user's to-dos. */
 export interface TodoData {
@@ -174,27 +216,15 @@ export class TodoStore {
 
   /** Deletes the whole to-do, or (isWhole 0 on a recurring one) only its next occurrence from today on. */
   delete(todo: TodoRecord, isWhole: number, now: number): void {
-    const recurring = todo.type >= 1 && todo.type <= 5;
-    if (isWhole === 1 || !recurring) {
+    if (isWhole === 1 || !isRecurring(todo)) {
       todo.deleted = 1;
       return;
     }
-    const today = dayText(now);
-    for (let i = 0; i <= 400; i++) {
-      const day = addDays(today, i);
-      if (occursOn(todo, day)) {
-        todo.skipDays = [...(todo.skipDays ?? []), day];
-        return;
-      }
-    }
-  }
-
-  /** The day of the next occurrence from today on (the to-do's own day for a one-off). */
-  nextDay(todo: TodoRecord, now: number): string {
-    if (todo.type === 0 || todo.type === UNSCHEDULED) return todo.day;
-    const today = dayText(now);
-    for (let i = 0; i <= 400; i++) if (occursOn(todo, addDays(today, i))) return addDays(today, i);
-    return todo.day;
+    const next = nextOccurrence(todo, now);
+    if (!next) return;
+    const moved = todo.moved?.find((m) => m.to === next.day);
+    if (moved) this.setMoves(todo, todo.moved!.filter((m) => m !== moved));
+    todo.skipDays = [...(todo.skipDays ?? []), moved ? moved.from : next.day];
   }
 
   ofChat(chatId: number): TodoRecord[] {
@@ -224,29 +254,26 @@ export class TodoStore {
       .map((t) => todoItem(t));
   }
 
+  /** The live to-dos that have reminders. */
+  withReminders(): TodoRecord[] {
+    return this.live().filter((t) => t.remindAts.length > 0);
+  }
+
   cycles(): TodoItem[] {
     return this.live()
-      .filter((t) => t.type >= 1 && t.type <= 5)
+      .filter(isRecurring)
       .map((t) => todoItem(t));
   }
 
   /** Saves a whole settings record; `type` 100 leaves the to-do unscheduled. */
-  setArgs(todo: TodoRecord, args: Record<string, unknown>): string | undefined {
-    const type = asInt(args.type);
-    if (type === undefined || ![0, 1, 2, 3, 4, 5, UNSCHEDULED].includes(type)) return 'type 取值错误';
-    if (args.remindAts !== undefined) {
-      if (!Array.isArray(args.remindAts) || !args.remindAts.every((c) => typeof c === 'string' && /^(a|[mhd]-?([1-9]|[1-5]\d))$/.test(c)))
-        return 'remindAts 格式错误';
-      if (new Set(args.remindAts).size !== args.remindAts.length) return '提醒时间重复';
-    }
-    const title = typeof args.title === 'string' ? args.title : typeof args.desc === 'string' ? args.desc : undefined;
-    const hour = asInt(args.hour);
-    const min = asInt(args.min);
+  setArgs(todo: TodoRecord, settings: TodoSettings): string | undefined {
+    const { type, hour, min } = settings;
     let day = todo.day;
-    if (type !== UNSCHEDULED && type !== 1 && type !== 5 && type !== 2) {
-      const year = asInt(args.year) || localParts(Date.now()).year;
-      const month = asInt(args.month) || (todo.day ? localParts(instantOf(todo.day)).month : 1);
-      const dayOfMonth = asInt(args.dayOfMonth);
+    if (type === 0 || type === 3 || type === 4) {
+      // A repeat that does not name the year or month keeps the current one.
+      const year = settings.year ?? localParts(Date.now()).year;
+      const month = settings.month ?? (todo.day ? localParts(instantOf(todo.day)).month : 1);
+      const { dayOfMonth } = settings;
       if (dayOfMonth === undefined || dayOfMonth < 1 || dayOfMonth > 31) return 'dayOfMonth 取值错误';
       day = `${year}-${String(month).padStart(2, '0')}-${String(dayOfMonth).padStart(2, '0')}`;
       if (!isValidDay(day)) return '日期不存在';
@@ -255,129 +282,60 @@ export class TodoStore {
     }
     if (type !== UNSCHEDULED && (hour === undefined || hour < 0 || hour > 23 || min === undefined || min < 0 || min > 59))
       return '时间取值错误';
-    todo.type = type as RepeatType;
+    if (settings.dayOfWeek !== undefined && (settings.dayOfWeek < 1 || settings.dayOfWeek > 7)) return 'dayOfWeek 取值错误';
+    if (settings.isLunar !== undefined && settings.isLunar !== 0 && settings.isLunar !== 1) return 'isLunar 取值错误';
+    const rule = ruleOf(todo);
+    todo.type = type;
     todo.day = type === UNSCHEDULED ? '' : day;
     todo.time = type === UNSCHEDULED ? '' : timeText(hour ?? 0, min ?? 0);
-    if (type === 2) todo.dayOfWeek = asInt(args.dayOfWeek) ?? todo.dayOfWeek;
-    todo.isLunar = asInt(args.isLunar) === 1 ? 1 : 0;
-    if (title !== undefined && title.trim()) todo.title = title;
-    if (Array.isArray(args.remindAts)) todo.remindAts = [...(args.remindAts as string[])];
+    if (type === 2) todo.dayOfWeek = settings.dayOfWeek ?? todo.dayOfWeek;
+    todo.isLunar = settings.isLunar === 1 ? 1 : 0;
+    // Occurrences moved or deleted under the old rule do not carry over to a new one.
+    if (ruleOf(todo) !== rule) {
+      delete todo.skipDays;
+      delete todo.moved;
+    }
+    if (settings.title?.trim()) todo.title = settings.title;
+    if (settings.remindAts) todo.remindAts = [...settings.remindAts];
     todo.notRecalled = 0;
     return undefined;
   }
 
-  /** Moves a to-do to today, tomorrow, or a given day and time. */
-  edit(todo: TodoRecord, relativeDay: unknown, todoDay: string, todoTime: string): string | undefined {
-    const relative = relativeDay === '' || relativeDay === null ? undefined : asInt(relativeDay);
-    if (relativeDay !== '' && relativeDay !== null && relative !== 0 && relative !== 1) return 'relativeDay 只能是 0、1 或空';
+  /** Moves a to-do to today, tomorrow, or a given day and time; of a recurring one, only its next occurrence. */
+  edit(todo: TodoRecord, relative: 0 | 1 | undefined, todoDay: string, todoTime: string): string | undefined {
     if (relative === undefined && !todoDay) return '请给出日期';
     if (todoDay && !isValidDay(todoDay)) return 'todoDay 格式应为 YYYY-MM-DD';
-    if (todoTime && !/^([01]\d|2[0-3]):[0-5]\d$/.test(todoTime)) return 'todoTime 格式应为 HH:MM';
-    // One occurrence of a recurring to-do keeps its rule; only its time moves.
-    if (todo.type === UNSCHEDULED) todo.type = 0;
-    if (todo.type === 0) todo.day = relative !== undefined ? addDays(dayText(Date.now()), relative) : todoDay;
-    if (todoTime) todo.time = todoTime;
+    if (todoTime && !isValidTime(todoTime)) return 'todoTime 格式应为 HH:MM';
+    const day = relative !== undefined ? addDays(dayText(Date.now()), relative) : todoDay;
+    if (isRecurring(todo)) {
+      const problem = this.moveOccurrence(todo, day, todoTime);
+      if (problem) return problem;
+    } else {
+      if (todo.type === UNSCHEDULED) todo.type = 0;
+      todo.day = day;
+      if (todoTime) todo.time = todoTime;
+    }
     todo.notRecalled = 0;
     return undefined;
   }
-}
 
-/** A card of added (or found, or deleted) to-dos. */
-export function listCard(items: TodoItem[], day: string, extra: { noSchedule?: TodoItem[]; cycle?: TodoItem[] } = {}): TodoCard {
-  const scheduled: TodoDateGroup[] = items.length ? [{ date: dayWording(day), list: items }] : [];
-  const noSchedule = extra.noSchedule ?? [];
-  const cycle = extra.cycle ?? [];
-  return { type: scheduled.length || noSchedule.length || cycle.length ? 1 : 2, scheduled, ...undatedPart(noSchedule), cycle };
-}
-
-/** The undated list goes out only when it holds something: the card draws its heading whenever the field is there. */
-function undatedPart(items: TodoItem[]): { noSchedule?: TodoItem[] } {
-  return items.length ? { noSchedule: items } : {};
-}
-
-export function editCard(before: TodoItem, after: TodoItem, day: string, afterDay = day): TodoCard {
-  if (before.isCycle) {
-    return { type: 1, beforeCycle: [before], beforeDaily: [], afterCycle: [after], afterDaily: [] };
+  /** The next occurrence goes to the day (at the time, or at its own); back on its own day and time it is moved no more. */
+  private moveOccurrence(todo: TodoRecord, day: string, time: string): string | undefined {
+    const next = nextOccurrence(todo, Date.now());
+    if (!next) return '这项日程已没有下一次了';
+    if (day !== next.day && occursOn(todo, day)) return '这一天已有这项日程';
+    const moved = todo.moved?.find((m) => m.to === next.day);
+    const from = moved ? moved.from : next.day;
+    const at = time || next.time;
+    const others = (todo.moved ?? []).filter((m) => m !== moved);
+    this.setMoves(todo, day === from && at === todo.time ? others : [...others, { from, to: day, time: at }]);
+    return undefined;
   }
-  return {
-    type: 1,
-    beforeCycle: [],
-    beforeDaily: [{ date: dayWording(day), list: [before] }],
-    afterCycle: [],
-    afterDaily: [{ date: dayWording(afterDay), list: [after] }],
-  };
-}
 
-/** A card of deleted to-dos: recurring ones under cycle, dated ones by day, the rest undated. */
-export function delCard(todos: TodoRecord[]): TodoCard {
-  if (!todos.length) return { type: 2 };
-  const items = todos.map((t) => todoItem(t));
-  const dated = todos.filter((t) => t.type === 0 && t.day);
-  const days = [...new Set(dated.map((t) => t.day))].sort();
-  return {
-    type: 1,
-    cycle: items.filter((i) => i.isCycle === 1),
-    scheduled: days.map((day) => ({ date: dayWording(day), list: items.filter((i) => dated.some((t) => t.id === i.id && t.day === day)) })),
-    ...undatedPart(items.filter((i) => i.type === UNSCHEDULED)),
-  };
-}
-
-const CURRENT_FIELDS = ['title', 'time', 'hasDone', 'deleted', 'notRecalled', 'alarmCount'] as const;
-
-/** A stored card item with the to-do's current title, time and marks, so that every change shows on the next read. */
-function withCurrentMarks(item: unknown, todos: TodoStore): void {
-  if (!item || typeof item !== 'object') return;
-  const entry = item as Record<string, unknown>;
-  const todo = typeof entry.id === 'number' ? todos.get(entry.id) : undefined;
-  if (!todo) return;
-  const current = todoItem(todo);
-  for (const field of CURRENT_FIELDS) entry[field] = current[field];
-}
-
-function eachItem(list: unknown, visit: (item: unknown) => void): void {
-  if (!Array.isArray(list)) return;
-  for (const entry of list) {
-    if (entry && typeof entry === 'object' && Array.isArray((entry as { list?: unknown }).list)) eachItem((entry as { list: unknown[] }).list, visit);
-    else if (entry && typeof entry === 'object' && Array.isArray((entry as { aList?: unknown }).aList)) eachItem((entry as { aList: unknown[] }).aList, visit);
-    else visit(entry);
+  private setMoves(todo: TodoRecord, moved: MovedOccurrence[]): void {
+    if (moved.length) todo.moved = moved;
+    else delete todo.moved;
   }
-}
-
-const isItem = (entry: unknown): entry is Record<string, unknown> => !!entry && typeof entry === 'object';
-
-/** An add card's one-off to-dos stand under the day they are on now, or undated: a move from a row's menu shows. */
-function regroupAdded(card: Record<string, unknown>, todos: TodoStore): void {
-  if (!Array.isArray(card.scheduled)) return;
-  const days = new Map<string, unknown[]>();
-  const undated: unknown[] = [];
-  const place = (item: unknown, storedDate: string | undefined): void => {
-    const todo = isItem(item) && typeof item.id === 'number' ? todos.get(item.id) : undefined;
-    const date = todo?.type === UNSCHEDULED ? undefined : todo?.type === 0 && todo.day ? dayWording(todo.day) : storedDate;
-    if (date === undefined) undated.push(item);
-    else days.set(date, [...(days.get(date) ?? []), item]);
-  };
-  for (const group of card.scheduled) {
-    if (isItem(group) && Array.isArray(group.list)) for (const item of group.list) place(item, typeof group.date === 'string' ? group.date : '');
-  }
-  if (Array.isArray(card.noSchedule)) for (const item of card.noSchedule) place(item, undefined);
-  card.scheduled = [...days].sort(([a], [b]) => a.localeCompare(b)).map(([date, list]) => ({ date, list }));
-  if (undated.length) card.noSchedule = undated;
-  else delete card.noSchedule;
-}
-
-/** A copy of a message record whose cards show their to-dos as they are now; an edit card's earlier state stays. */
-export function withCurrentTodos<T extends Record<string, unknown>>(record: T, todos: TodoStore): T {
-  const copy = structuredClone(record);
-  const mark = (item: unknown) => withCurrentMarks(item, todos);
-  if (isItem(copy.addTodoList)) regroupAdded(copy.addTodoList, todos);
-  for (const field of ['addTodoList', 'getTodoList', 'delTodoList'] as const) {
-    const card = copy[field] as Record<string, unknown> | null | undefined;
-    if (card && typeof card === 'object') for (const list of ['cycle', 'scheduled', 'noSchedule']) eachItem(card[list], mark);
-  }
-  const edit = copy.editTodoList as Record<string, unknown> | null | undefined;
-  if (edit && typeof edit === 'object') for (const list of ['afterCycle', 'afterDaily']) eachItem(edit[list], mark);
-  mark(copy.remindTodo);
-  return copy;
 }
 
 export interface ReminderRecord {

@@ -1,7 +1,9 @@
 import { ACCESS_TOKEN_TTL_MS, REFRESH_TOKEN_TTL_MS } from '../auth';
-import { oneOf, textOf, type CallDef } from '../calls';
+import { oneOf, textOf, withinLength, type CallDef } from '../calls';
 import { ok, refuse, refused, CODE_UNAUTHORIZED } from '../reply';
 import type { StandInState } from '../state';
+import { fileKeyOf } from '../store/files';
+import type { UserSpace } from '../store/user';
 
 const PHONE = /^1[3-9]\d{9}$/;
 export const ENDPOINTS = ['ANDROID', 'IOS'] as const;
@@ -10,14 +12,13 @@ function checkPhone(phone: string): void {
   if (!PHONE.test(phone)) throw refuse('手机号格式不正确');
 }
 
-/** A picture address: a web address, and one of this server's own files only when it was uploaded. */
-function checkAvatar(avatar: string, origin: string, state: StandInState): string {
+/** A picture address: a web address, and one of this server's own files only when the user uploaded it. */
+function checkAvatar(avatar: string, origin: string, state: StandInState, user: UserSpace): string {
   if (avatar.length > 1024 || !/^https?:\/\/[^\s]+$/.test(avatar)) throw refuse('头像地址不正确');
   if (avatar.startsWith(origin + '/standin/')) {
-    const own = avatar.slice(origin.length);
-    const name = own.startsWith('/standin/files/') ? decodeURIComponent(own.slice('/standin/files/'.length)) : '';
-    if (!state.files.has(name)) throw refuse('头像文件不存在，请重新上传');
-    return own;
+    const key = fileKeyOf(avatar);
+    if (key === undefined || !state.files.isOwnedBy(key, user.data.userId)) throw refuse('头像文件不存在，请重新上传');
+    return avatar.slice(origin.length);
   }
   return avatar;
 }
@@ -90,10 +91,9 @@ export function accountCalls(log: (line: string) => void): CallDef[] {
         if ('nickname' in body) {
           const nickname = textOf(body.nickname, 'nickname').trim();
           if (!nickname) throw refuse('昵称不能为空');
-          if (Array.from(nickname).length > 20) throw refuse('昵称不能超过 20 个字');
-          user.data.profile.nickname = nickname;
+          user.data.profile.nickname = withinLength(nickname, '昵称', 20);
         } else {
-          user.data.profile.avatar = checkAvatar(textOf(body.avatar, 'avatar'), origin, state);
+          user.data.profile.avatar = checkAvatar(textOf(body.avatar, 'avatar'), origin, state, user);
         }
         return ok(null, null, '修改成功');
       },

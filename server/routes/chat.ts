@@ -1,6 +1,7 @@
-import { intOf, textOf, type CallDef } from '../calls';
+import { countOf, intOf, textOf, withinLength, type CallDef } from '../calls';
 import { chatMessage, type ChatMessage } from '../data/chats';
-import { reminderView, withCurrentTodos } from '../data/todos';
+import { withCurrentTodos } from '../data/cards';
+import { reminderView } from '../data/todos';
 import { assistantInfo, ASSISTANT_ID, botInfo, BOT_ID, exploreSuggestions, merchantInfo, wizardList } from '../data/texts';
 import { ok, refuse } from '../reply';
 import type { UserSpace } from '../store/user';
@@ -28,12 +29,6 @@ function withLiveReminders(user: UserSpace, message: ChatMessage): ChatMessage {
     return reminder ? [reminderView(reminder, now)] : [];
   });
   return { ...message, withRemind: live };
-}
-
-function cursorOf(value: unknown): number {
-  const cursor = intOf(value, 'cursor');
-  if (cursor < 0) throw refuse('参数错误：cursor 不能为负');
-  return cursor;
 }
 
 /** A small page of a fixed list; the cursor is the offset. */
@@ -88,7 +83,7 @@ export const chatCalls: CallDef[] = [
     query: ['id', 'cursor'],
     handler: ({ query, user }) => {
       checkAssistant(query.id);
-      const page = user.chats.page(cursorOf(query.cursor));
+      const page = user.chats.page(countOf(query.cursor, 'cursor'));
       return ok({ ...page, list: page.list.map((message) => withLiveReminders(user, withCurrentTodos(message, user.todos))) }, explore());
     },
   },
@@ -100,7 +95,7 @@ export const chatCalls: CallDef[] = [
       checkAssistant(body.id);
       const type = intOf(body.type, 'type');
       if (type !== 1 && type !== 2) throw refuse('参数错误：type 只能是 1（文字）或 2（语音）');
-      const text = textOf(body.text, 'text');
+      const text = withinLength(textOf(body.text, 'text'), '消息内容');
       if (!text.trim()) throw refuse('消息内容不能为空');
 
       const script = state.replyScripts.shift();
@@ -151,7 +146,7 @@ export const chatCalls: CallDef[] = [
     query: ['id', 'cursor'],
     handler: ({ query, user }) => {
       knownChat(user, query.id);
-      return ok(slicePage(user.data.refs, cursorOf(query.cursor), 2));
+      return ok(slicePage(user.data.refs, countOf(query.cursor, 'cursor'), 2));
     },
   },
   {
@@ -160,7 +155,7 @@ export const chatCalls: CallDef[] = [
     body: { required: ['id', 'cursor'] },
     handler: ({ body, user }) => {
       knownChat(user, body.id);
-      return ok(slicePage(user.data.webResults, cursorOf(body.cursor), 2));
+      return ok(slicePage(user.data.webResults, countOf(body.cursor, 'cursor'), 2));
     },
   },
 ];

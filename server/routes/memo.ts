@@ -1,4 +1,4 @@
-import { intOf, textOf, type CallDef } from '../calls';
+import { countOf, textOf, type CallDef } from '../calls';
 import type { TeachEntry } from '../data/seed';
 import { MEMO_TUTORIAL_IMG } from '../data/texts';
 import { ok } from '../reply';
@@ -14,7 +14,7 @@ function teachPage(path: string, entries: (user: UserSpace) => TeachEntry[]): Ca
     body: { required: ['id', 'cursor', 'keyword'] },
     handler: ({ body, user }) => {
       checkAssistant(body.id);
-      const cursor = Math.max(0, intOf(body.cursor, 'cursor'));
+      const cursor = countOf(body.cursor, 'cursor');
       const keyword = textOf(body.keyword, 'keyword').trim();
       const all = entries(user);
       const matching = keyword ? all.filter((e) => e.content.includes(keyword)) : all;

@@ -1,8 +1,9 @@
 import { randomUUID } from 'node:crypto';
-import { intOf, oneOf, textOf, type CallDef } from '../calls';
+import { countOf, intOf, oneOf, textOf, type CallDef } from '../calls';
 import { RECOGNISED_TEXT } from '../data/texts';
 import { hear } from '../hearing';
 import { ok, refuse } from '../reply';
+import { fileKeyOf } from '../store/files';
 
 export const speechCalls: CallDef[] = [
   {
@@ -11,8 +12,8 @@ export const speechCalls: CallDef[] = [
     body: { required: ['url'] },
     handler: async ({ body, state }) => {
       const url = textOf(body.url, 'url');
-      const name = /\/standin\/files\/([^/?#]+)$/.exec(url)?.[1];
-      const stored = name ? state.files.get(decodeURIComponent(name)) : undefined;
+      const key = fileKeyOf(url);
+      const stored = key === undefined ? undefined : state.files.get(key);
       if (!stored) throw refuse('找不到这个录音文件');
       if (stored.type !== 'audio/mpeg' && stored.type !== 'audio/wav') throw refuse('只能识别 MP3 或 WAV 录音');
       const heard = await hear(stored.body, stored.type);
@@ -38,9 +39,9 @@ export const speechCalls: CallDef[] = [
     path: '/asr-task/append',
     body: { required: ['dataHex', 'id', 'seq'] },
     handler: ({ body }) => {
-      textOf(body.dataHex, 'dataHex');
-      intOf(body.id, 'id');
-      intOf(body.seq, 'seq');
+      if (!/^(?:[0-9a-f]{2})*$/i.test(textOf(body.dataHex, 'dataHex'))) throw refuse('参数错误：dataHex 应为十六进制文本');
+      countOf(body.id, 'id');
+      countOf(body.seq, 'seq');
       return ok(null);
     },
   },

@@ -1,5 +1,5 @@
-import { intOf, oneOf, textOf, type CallDef } from '../calls';
-import { reminderView, todoArgs, type ReminderRecord, type TodoRecord } from '../data/todos';
+import { intOf, oneOf, optionalIntOf, textOf, withinLength, type CallDef } from '../calls';
+import { isRecurring, nextOccurrence, reminderView, todoArgs, UNSCHEDULED, type ReminderRecord, type RepeatType, type TodoRecord, type TodoSettings } from '../data/todos';
 import { ok, refuse } from '../reply';
 import type { UserSpace } from '../store/user';
 import { isValidDay } from '../time';
@@ -15,6 +15,35 @@ function knownReminder(user: UserSpace, value: unknown): ReminderRecord {
   const reminder = user.reminders.get(intOf(value, 'id'));
   if (!reminder) throw refuse('提醒不存在');
   return reminder;
+}
+
+const REPEAT_TYPES = [0, 1, 2, 3, 4, 5, UNSCHEDULED] as const;
+const REMIND_AT = /^(a|[mhd]-?([1-9]|[1-5]\d))$/;
+
+/** The whole settings record the app posts back: every field it holds is of its kind, the rest of it is not read. */
+function settingsOf(body: Record<string, unknown>): TodoSettings {
+  const int = (name: string): number | undefined => (body[name] === undefined ? undefined : intOf(body[name], name));
+  const titleField = body.title !== undefined ? 'title' : 'desc';
+  const title = body[titleField] === undefined ? undefined : withinLength(textOf(body[titleField], titleField), '待办内容');
+  let remindAts: string[] | undefined;
+  if (body.remindAts !== undefined) {
+    if (!Array.isArray(body.remindAts) || !body.remindAts.every((code) => typeof code === 'string' && REMIND_AT.test(code)))
+      throw refuse('remindAts 格式错误');
+    if (new Set(body.remindAts).size !== body.remindAts.length) throw refuse('提醒时间重复');
+    remindAts = body.remindAts as string[];
+  }
+  return {
+    type: oneOf(intOf(body.type, 'type'), REPEAT_TYPES, 'type') as RepeatType,
+    year: optionalIntOf(body.year, 'year'),
+    month: optionalIntOf(body.month, 'month'),
+    dayOfMonth: int('dayOfMonth'),
+    dayOfWeek: int('dayOfWeek'),
+    hour: int('hour'),
+    min: int('min'),
+    isLunar: int('isLunar'),
+    title,
+    remindAts,
+  };
 }
 
 export const todoCalls: CallDef[] = [
@@ -52,7 +81,7 @@ export const todoCalls: CallDef[] = [
     path: '/todo/setArgs',
     body: { required: ['id', 'type'], open: true },
     handler: ({ body, user }) => {
-      const problem = user.todos.setArgs(knownTodo(user, body.id), body);
+      const problem = user.todos.setArgs(knownTodo(user, body.id), settingsOf(body));
       if (problem) throw refuse(problem);
       return ok(null, null, '修改成功');
     },
@@ -63,7 +92,9 @@ export const todoCalls: CallDef[] = [
     body: { required: ['id', 'relativeDay', 'todoDay', 'todoTime'] },
     handler: ({ body, user }) => {
       const [todoDay, todoTime] = [textOf(body.todoDay, 'todoDay'), textOf(body.todoTime, 'todoTime')];
-      const problem = user.todos.edit(knownTodo(user, body.id), body.relativeDay, todoDay, todoTime);
+      const relativeDay = body.relativeDay === '' ? undefined : intOf(body.relativeDay, 'relativeDay');
+      if (relativeDay !== undefined && relativeDay !== 0 && relativeDay !== 1) throw refuse('relativeDay 只能是 0、1 或空');
+      const problem = user.todos.edit(knownTodo(user, body.id), relativeDay, todoDay, todoTime);
       if (problem) throw refuse(problem);
       return ok(null, null, '修改成功');
     },
@@ -131,7 +162,9 @@ export const todoCalls: CallDef[] = [
     body: 'none',
     handler: ({ query, user }) => {
       const todo = knownTodo(user, query.id);
-      return ok({ todoDay: user.todos.nextDay(todo, Date.now()), todoTime: todo.time, title: todo.title });
+      // A recurring to-do's record date is that of its next occurrence.
+      const next = isRecurring(todo) ? nextOccurrence(todo, Date.now()) : undefined;
+      return ok({ todoDay: next?.day ?? todo.day, todoTime: next?.time ?? todo.time, title: todo.title });
     },
   },
 ];
@@ -161,7 +194,7 @@ export const remindCalls: CallDef[] = [
     body: { required: ['id', 'title', 'type', 'hour', 'min', 'isLunar'], optional: DATE_FIELDS },
     handler: ({ body, user }) => {
       const reminder = knownReminder(user, body.id);
-      const title = textOf(body.title, 'title').trim();
+      const title = withinLength(textOf(body.title, 'title').trim(), '提醒内容');
       if (!title) throw refuse('提醒内容不能为空');
       const type = oneOf(intOf(body.type, 'type'), [0, 1, 2, 3, 4, 5] as const, 'type');
       const hour = intOf(body.hour, 'hour');
@@ -178,10 +211,8 @@ export const remindCalls: CallDef[] = [
       const next = { ...reminder.nextArgs, hour, min, isLunar };
       if (type === 2) next.dayOfWeek = oneOf(intOf(body.dayOfWeek, 'dayOfWeek'), [1, 2, 3, 4, 5, 6, 7], 'dayOfWeek');
       if (needed.includes('dayOfMonth')) {
-        // A repeat that does not name the year or month sends an empty text or 0 for it.
-        const yearOrNone = (v: unknown, name: string): number | undefined => (v === '' || v === 0 ? undefined : intOf(v, name));
-        next.year = yearOrNone(body.year, 'year') ?? next.year;
-        next.month = yearOrNone(body.month, 'month') ?? next.month;
+        next.year = optionalIntOf(body.year, 'year') ?? next.year;
+        next.month = optionalIntOf(body.month, 'month') ?? next.month;
         next.dayOfMonth = intOf(body.dayOfMonth, 'dayOfMonth');
         if (next.month < 1 || next.month > 12 || next.dayOfMonth < 1 || next.dayOfMonth > (isLunar ? 30 : 31)) throw refuse('日期取值错误');
       }

@@ -12,17 +12,29 @@ import { join } from 'node:path';
 import { newTokenData, TokenStore, type TokenData } from '../auth';
 import { SmsCodes, type SmsData } from '../sms';
 import { FileStore, type FileIndex } from './files';
+import { keyedRecord, type KeyedRecord } from './records';
 import { SnapshotFile, writeAtomically } from './snapshot';
 import { newUserData, UserSpace, type UserData } from './user';
 
 interface StoredData {
-  users: Record<string, UserData>;
+  users: KeyedRecord<UserData>;
   tokens: TokenData;
   sms: SmsData;
   files: FileIndex;
+  /** Up to when due reminders were pushed (ms); absent until the first push. */
+  dueUntil?: number;
 }
 
-const emptyData = (): StoredData => ({ users: {}, tokens: newTokenData(), sms: {}, files: {} });
+/** The data as stored, its keyed records without prototypes; what a snapshot of an older stand-in lacks starts empty. */
+function dataOf(stored: Partial<StoredData> | undefined): StoredData {
+  return {
+    users: keyedRecord(stored?.users),
+    tokens: newTokenData(stored?.tokens),
+    sms: keyedRecord(stored?.sms),
+    files: keyedRecord(stored?.files),
+    ...(stored?.dueUntil === undefined ? {} : { dueUntil: stored.dueUntil }),
+  };
+}
 
 export class DataStore {
   private data: StoredData;
@@ -39,7 +51,7 @@ export class DataStore {
   ) {
     this.snapshot = new SnapshotFile(join(dir, 'standin.json'));
     const stored = this.snapshot.read();
-    this.data = { ...emptyData(), ...stored };
+    this.data = dataOf(stored);
     this.lastWritten = stored ? JSON.stringify(this.data) : '';
     this.bind();
   }
@@ -56,6 +68,19 @@ export class DataStore {
     return space;
   }
 
+  get dueUntil(): number | undefined {
+    return this.data.dueUntil;
+  }
+
+  set dueUntil(ms: number) {
+    this.data.dueUntil = ms;
+  }
+
+  /** Every user's space. */
+  users(): UserSpace[] {
+    return Object.keys(this.data.users).map((phone) => this.user(phone));
+  }
+
   /** Writes the data when it changed since the last write. */
   save(): void {
     const text = JSON.stringify(this.data);
@@ -67,7 +92,7 @@ export class DataStore {
   /** Forgets every account, token, file and user's data, on disk too. */
   reset(): void {
     this.files.clear();
-    this.data = emptyData();
+    this.data = dataOf(undefined);
     this.spaces.clear();
     this.bind();
     this.save();

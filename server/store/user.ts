@@ -1,6 +1,7 @@
 import { ChatStore, newChatData, USER_AVATAR, type ChatData } from '../data/chats';
 import { seedData, type RefEntry, type TeachEntry, type WebSearchEntry } from '../data/seed';
 import { newReminderData, newTodoData, ReminderStore, TodoStore, type ReminderData, type TodoData } from '../data/todos';
+import type { StreamingReply } from '../streaming';
 
 export interface Profile {
   nickname: string;
@@ -18,6 +19,8 @@ export interface UserData {
   collects: TeachEntry[];
   refs: RefEntry[];
   webResults: WebSearchEntry[];
+  /** Replies still being streamed, with what is left to send. */
+  streaming: StreamingReply[];
 }
 
 /** What a user finds at the first sign-in. */
@@ -33,6 +36,7 @@ export function newUserData(userId: number, now: number): UserData {
     collects: seed.collects,
     refs: seed.refs,
     webResults: seed.webResults,
+    streaming: [],
   };
 }
 

@@ -76,7 +76,7 @@ test.describe('the profile drawer', () => {
     await page.getByRole('button', { name: '我知道了' }).tap();
     await (await chooser).setFiles({ name: 'me.png', mimeType: 'image/png', buffer: png });
     await expect(page.getByText('修改头像成功')).toBeVisible();
-    await expect(picture).toHaveAttribute('src', /\/standin\/files\/\d+\.jpg$/);
+    await expect(picture).toHaveAttribute('src', /\/standin\/files\/\d+\/\d+\.jpg$/);
     const shown = await picture.getAttribute('src');
 
     await page.reload();

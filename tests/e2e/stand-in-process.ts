@@ -17,7 +17,8 @@ export class StandInProcess {
 
   /** Starts it (on the same port as before, after a stop) and waits until it listens. */
   async start(): Promise<void> {
-    const child = spawn(process.execPath, ['node_modules/tsx/dist/cli.mjs', 'server/main.ts'], {
+    // The server runs in this one process (tsx's command would run it in a child), so a kill reaches it.
+    const child = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
       env: { ...process.env, PORT: String(this.port), STANDIN_CONTROL: '1', STANDIN_DIST: this.distDir, STANDIN_DATA_DIR: this.dataDir },
       stdio: ['ignore', 'pipe', 'inherit'],
     });
@@ -30,6 +31,16 @@ export class StandInProcess {
         if (found) resolve(Number(found[1]));
       });
       child.once('exit', (code) => reject(new Error(`stand-in ended with ${code} before listening`)));
+    });
+  }
+
+  /** Ends it at once, as a crash would: no chance to finish anything. */
+  async kill(): Promise<void> {
+    const child = this.child;
+    if (!child || child.exitCode !== null || child.signalCode !== null) return;
+    await new Promise((resolve) => {
+      child.once('exit', resolve);
+      child.kill('SIGKILL');
     });
   }
 

@@ -82,6 +82,27 @@ test.describe('a restarted stand-in', () => {
     await expect(page.getByTestId('socket-spinner')).toHaveCount(0);
   });
 
+  test('a reply cut off by a crash is finished after the restart, on screen and in its record', async ({ page, request }) => {
+    const login = await (await request.post(`${server.origin}/__control/login`, { data: { phone: PHONE } })).json();
+    await seedStorage(page, { isFirstLaunch: true, isNotFirstChat: true, accessToken: login.accessToken, refreshToken: login.refreshToken });
+    await page.goto(server.origin);
+    await expect(page.locator('.nickname')).toContainText('小管家');
+    const fragments = ['断电之前', '说了一半', '重启以后', '接着说完'];
+    await request.post(`${server.origin}/__control/reply`, { data: { fragments, intervalMs: 1000 } });
+    await page.getByRole('button', { name: '键盘输入' }).tap();
+    await chatInput(page).fill('说一句长的');
+    await page.getByRole('button', { name: '发送' }).tap();
+    const reply = page.locator('.reply-balloon').last();
+    await expect(reply).toContainText(fragments[0]);
+    const chatId = await page.locator('.chat-entry:has(.own-balloon)').last().getAttribute('data-chat-id');
+
+    await server.kill();
+    await server.start();
+    await expect(reply).toHaveText(fragments.join(''), { timeout: 20_000 });
+    const record = await request.get(`${server.origin}/assistant/chat/get?id=${chatId}`, { headers: { Authorization: login.accessToken } });
+    expect((await record.json()).data).toMatchObject({ content: fragments.join(''), isFinish: 1, fin: 1 });
+  });
+
   test('offline, the header spinner still draws; once the stand-in is back no picture stays broken', async ({ page, request }) => {
     const login = await (await request.post(`${server.origin}/__control/login`, { data: { phone: PHONE } })).json();
     await seedStorage(page, { isFirstLaunch: true, isNotFirstChat: true, accessToken: login.accessToken, refreshToken: login.refreshToken });

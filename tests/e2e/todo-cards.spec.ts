@@ -1,5 +1,6 @@
 import { readFileSync } from 'node:fs';
 import type { Locator, Page } from '@playwright/test';
+import { addDays, dayText, dayWording } from '../../server/time';
 import { callsSettled, expect, injectedRan, PHONE, storageValue, test, type StandIn } from './fixtures';
 
 const entries = (page: Page, chatId: number | string) => page.locator(`.chat-entry[data-chat-id="${chatId}"]`);
@@ -34,6 +35,18 @@ async function openMenuOf(page: Page, row: Locator): Promise<void> {
     await expect(menu(page)).toBeVisible({ timeout: 1000 });
   }).toPass();
 }
+
+/** Each row's to-do id with the heading above it, in the card's order. */
+const headingsOfRows = (card: Locator): Promise<[string, number][]> =>
+  card.evaluate((root) => {
+    const rows: [string, number][] = [];
+    let heading = '';
+    for (const element of root.querySelectorAll('.ready-do__head, [data-testid="todo-row"]')) {
+      if (element.matches('.ready-do__head')) heading = element.textContent?.trim() ?? '';
+      else rows.push([heading, Number(element.getAttribute('data-todo-id'))]);
+    }
+    return rows;
+  });
 
 const calls = async (standIn: StandIn, path: string) => (await standIn.journal()).filter((entry) => entry.path === path);
 
@@ -91,6 +104,26 @@ test.describe('to-do cards under replies', () => {
     const [saved] = await calls(standIn, '/todo/setArgs');
     expect(saved.body).toMatchObject({ id: 302, type: 100, desc: '给妈妈打电话', remindAts: ['m10'] });
     expect(Object.keys(saved.body as object).sort()).toEqual(['dayOfMonth', 'dayOfWeek', 'desc', 'hour', 'id', 'isLunar', 'min', 'month', 'remindAts', 'type', 'year']);
+  });
+
+  test('a query card shows a to-do under its new day after 明天做, and under 待排期 after 暂不排期, also after a reload', async ({ signedIn: page }) => {
+    await openChat(page);
+    const chatId = await say(page, '我今天有什么安排？');
+    const card = entries(page, chatId).locator('[data-testid="ready-do"]');
+    const today = dayText(Date.now());
+    const headingOf304 = () => headingsOfRows(card).then((rows) => rows.filter(([, id]) => id === 304).map(([heading]) => heading));
+    await expect.poll(headingOf304, { timeout: 10_000 }).toEqual([dayWording(today)]);
+
+    await openMenuOf(page, todoRow(card, 304));
+    await menu(page).getByRole('menuitem', { name: '明天做' }).tap();
+    await expect.poll(headingOf304).toEqual([dayWording(addDays(today, 1))]);
+    await page.reload();
+    await expect.poll(headingOf304, { timeout: 10_000 }).toEqual([dayWording(addDays(today, 1))]);
+
+    await openMenuOf(page, todoRow(card, 304));
+    await menu(page).getByRole('menuitem', { name: '暂不排期' }).tap();
+    await expect.poll(headingOf304).toEqual(['待排期']);
+    await expect(todoRow(card, 304)).toContainText('晚上健身');
   });
 
   test('deleting a recurring to-do asks whole cycle or this occurrence, naming its repeat', async ({ signedIn: page, standIn }) => {

@@ -1,5 +1,14 @@
 // @vitest-environment node
+import { connect } from 'node:net';
 import { describe, expect, it } from 'vitest';
+import { BODY_LIMIT_BYTES } from '../../server/app';
+import { accountCalls } from '../../server/routes/account';
+import { chatCalls } from '../../server/routes/chat';
+import { configCalls } from '../../server/routes/config';
+import { UPLOAD_LIMIT_BYTES, uploadCalls } from '../../server/routes/files';
+import { memoCalls } from '../../server/routes/memo';
+import { speechCalls } from '../../server/routes/speech';
+import { remindCalls, todoCalls } from '../../server/routes/todo';
 import { silentMp3 } from '../../server/data/media';
 import { uploadTypeOf } from '../../server/file-types';
 import { signedInStandIn } from './standin-session';
@@ -45,8 +54,8 @@ describe('uploaded files', () => {
 
   it('serves an MP3 with its checked type, nosniff and a sandbox', async () => {
     const answer = await upload('voice.mp3', silentMp3(1), 'text/html');
-    expect(answer.json()).toMatchObject({ success: true, data: expect.stringMatching(/\/standin\/files\/voice\.mp3$/) });
-    const served = await app.inject({ url: '/standin/files/voice.mp3' });
+    expect(answer.json()).toMatchObject({ success: true, data: expect.stringMatching(/\/standin\/files\/\d+\/voice\.mp3$/) });
+    const served = await app.inject({ url: new URL(answer.json().data).pathname });
     expect(served.statusCode).toBe(200);
     expect(served.headers['content-type']).toBe('audio/mpeg');
     expect(served.headers['x-content-type-options']).toBe('nosniff');
@@ -84,8 +93,96 @@ describe('numbers and texts the stand-in refuses', () => {
     expect(answer).toMatchObject({ success: false, code: 500, msg: `参数错误：${field} 应为文本` });
   });
 
+  const settings = async () => (await get('/todo/args?id=302')).data;
+  it.each([null, {}, [], 'abc', true, 1.5])('a to-do’s year or month of %j', async (bad) => {
+    const before = await settings();
+    for (const field of ['year', 'month']) {
+      const answer = await post('/todo/setArgs', { ...before, type: 0, [field]: bad });
+      expect(answer).toMatchObject({ success: false, code: 500, msg: `参数错误：${field} 应为整数` });
+    }
+    expect(await settings()).toEqual(before);
+  });
+
+  it.each([
+    ['a negative task id', { dataHex: '', id: -1, seq: 0 }, '参数错误：id 不能为负'],
+    ['a negative sequence number', { dataHex: '', id: 0, seq: -3 }, '参数错误：seq 不能为负'],
+    ['audio that is not hex', { dataHex: 'zz', id: 0, seq: 0 }, '参数错误：dataHex 应为十六进制文本'],
+  ])('%s on /asr-task/append', async (_what, body, msg) => {
+    expect(await post('/asr-task/append', body)).toMatchObject({ success: false, code: 500, msg });
+  });
+
+  it.each(['1.5', '1.0', '1.0.2.1', '1.0.x'])('the version number %s', async (versionNo) => {
+    expect(await get(`/client-user/public/checkVersion?versionNo=${versionNo}&endpoint=ANDROID`)).toMatchObject({
+      success: false,
+      msg: '参数错误：versionNo 应为 1.0.2 这样的版本号',
+    });
+  });
+
+  it('texts of 100,000 characters', async () => {
+    const long = '长'.repeat(100_000);
+    expect(await post('/assistant/chat/send/stream', { id: 1001, type: 1, text: long })).toMatchObject({ success: false, msg: '消息内容不能超过 2000 个字' });
+    const reminder = { id: 401, title: long, type: 1, hour: 8, min: 0, isLunar: 0 };
+    expect(await post('/assistant-remind/edit', reminder)).toMatchObject({ success: false, msg: '提醒内容不能超过 2000 个字' });
+    expect(await post('/todo/setArgs', { ...(await settings()), desc: long })).toMatchObject({ success: false, msg: '待办内容不能超过 2000 个字' });
+    const texts = JSON.stringify((await get('/assistant/chat/history?id=1001&cursor=0')).data);
+    expect(texts).not.toContain(long.slice(0, 3000));
+    expect(await post('/assistant/chat/send/stream', { id: 1001, type: 1, text: '长'.repeat(2000) })).toMatchObject({ success: true });
+  });
+
+  it('journals a body field named __proto__ as any other', async () => {
+    await post('/todo/setArgs', JSON.parse('{"id":307,"type":100,"__proto__":{"hour":1}}'));
+    const entry = app.standIn.journal.list().at(-1)!;
+    expect(Object.getOwnPropertyDescriptor(entry.body, '__proto__')?.value).toEqual({ hour: 1 });
+  });
+
   it('still takes the largest exact id and empty texts', async () => {
     expect(await get(`/assistant/chat/get?id=${Number.MAX_SAFE_INTEGER}`)).not.toMatchObject({ msg: expect.stringContaining('超出范围') });
     expect(await post('/todo/editTodo', { id: 301, relativeDay: 0, todoDay: '', todoTime: '' })).toMatchObject({ success: true });
+  });
+});
+
+/**
+ * Sends a body of `size` bytes over a plain connection, a piece at a time; gives the answer's body and how much of
+ * the request had gone out when the answer began.
+ */
+async function sendBody(port: number, method: string, path: string, size: number, token: string): Promise<{ answer: unknown; sentBeforeAnswer: number }> {
+  const socket = connect(port, '127.0.0.1');
+  let sent = 0;
+  let sentBeforeAnswer = -1;
+  let text = '';
+  socket.on('data', (chunk) => {
+    if (sentBeforeAnswer < 0) sentBeforeAnswer = sent;
+    text += chunk.toString();
+  });
+  const ended = new Promise((resolve, reject) => socket.once('end', resolve).once('error', reject));
+  const write = (data: string | Buffer) => new Promise<void>((resolve, reject) => socket.write(data, (error) => (error ? reject(error) : resolve())));
+  await write(`${method} ${path} HTTP/1.1\r\nHost: 127.0.0.1\r\nAuthorization: ${token}\r\nContent-Type: application/json\r\nContent-Length: ${size}\r\nConnection: close\r\n\r\n`);
+  const piece = Buffer.alloc(64 * 1024, ' ');
+  while (sent < size) {
+    const part = piece.subarray(0, Math.min(piece.length, size - sent));
+    await write(part);
+    sent += part.length;
+  }
+  await ended;
+  return { answer: JSON.parse(text.slice(text.indexOf('\r\n\r\n') + 4)), sentBeforeAnswer };
+}
+
+describe('the body cap', () => {
+  const calls = [...accountCalls(() => {}), ...configCalls, ...chatCalls, ...memoCalls, ...todoCalls, ...remindCalls, ...speechCalls];
+  const routes = [
+    ...calls.map((call) => [call.method, call.path, BODY_LIMIT_BYTES] as const),
+    ...uploadCalls.map((call) => [call.method, call.path.replace(':name', 'big.jpg'), UPLOAD_LIMIT_BYTES] as const),
+    ['POST', '/no/such/call', BODY_LIMIT_BYTES] as const,
+  ];
+
+  it('answers a body over it with "请求体过大" on every route, once the body is all sent', async () => {
+    const address = await app.listen({ port: 0, host: '127.0.0.1' });
+    const port = Number(new URL(address).port);
+    const seen = [];
+    for (const [method, path, limit] of routes) {
+      const { answer, sentBeforeAnswer } = await sendBody(port, method, path, limit + 1, standIn.token);
+      seen.push({ path, answer, whole: sentBeforeAnswer === limit + 1 });
+    }
+    expect(seen).toEqual(routes.map(([, path]) => ({ path, answer: expect.objectContaining({ success: false, msg: '请求体过大' }), whole: true })));
   });
 });

@@ -32,16 +32,19 @@ function wavRecording(seconds: number, amplitude: number): Buffer {
   return chunk('RIFF', body);
 }
 
+/** Uploads the recording and asks for its text by the address the upload gave. */
 async function recognise(name: string, body?: Buffer): Promise<{ success: boolean; data: unknown; msg: string }> {
+  let url = `http://127.0.0.1/standin/files/${name}`;
   if (body) {
     const stored = await app.inject({ method: 'PUT', url: `/mw/oss/${name}`, headers: { authorization: standIn.token, 'content-type': 'audio/mp3' }, payload: body });
     expect(stored.json().success).toBe(true);
+    url = stored.json().data;
   }
   const answer = await app.inject({
     method: 'POST',
     url: '/asr-task/recognition',
     headers: { authorization: standIn.token, 'content-type': 'application/json' },
-    payload: { url: `http://127.0.0.1/standin/files/${name}` },
+    payload: { url },
   });
   return answer.json();
 }
