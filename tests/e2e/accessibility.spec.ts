@@ -282,9 +282,18 @@ const screens: Screen[] = [
     name: 'record permission sheet',
     open: async (page, standIn) => {
       await openChat(page, standIn);
-      await page.evaluate(() => window.__tovimo!.setRecordPermission('denied'));
+      await page.evaluate(() => window.__tovimo!.setRecordPermission('not determined'));
       await page.locator('.hold-to-talk').tap();
       await expect(page.getByText('主人，为了您可以跟我语音聊天，下一步请【允许】我进行录音。')).toBeVisible();
+    },
+  },
+  {
+    name: 'microphone settings dialog after a refusal',
+    open: async (page, standIn) => {
+      await openChat(page, standIn);
+      await page.evaluate(() => window.__tovimo!.setRecordPermission('denied'));
+      await page.locator('.hold-to-talk').tap();
+      await expect(page.locator('.van-dialog').filter({ hasText: '录音权限开启提醒' })).toBeVisible();
     },
   },
   {
