@@ -4,7 +4,6 @@ import { defineConfig } from 'vitest/config';
 import { appFilesKept } from './build/app-files.ts';
 import { startFilesCompiledEagerly } from './build/compile-hints.ts';
 import { iconStylesTrimmed } from './build/icon-styles.ts';
-import { lazyPartLoader } from './build/part-loader.ts';
 import { DOMPURIFY_SOURCE, sanitiserFromSource } from './build/sanitiser-source.ts';
 import { vantHelpersForLazyParts } from './build/vant-helpers.ts';
 
@@ -18,7 +17,6 @@ export default defineConfig({
     vue({ template: { transformAssetUrls: { includeAbsolute: false } } }),
     iconStylesTrimmed(),
     sanitiserFromSource(),
-    lazyPartLoader(),
     vantHelpersForLazyParts(),
     startFilesCompiledEagerly(),
     appFilesKept(),
