@@ -128,7 +128,7 @@ export async function injectedRan(page: Page): Promise<boolean> {
  * The Vant icons on the page that show no glyph. The build keeps the glyphs of the icon names its scripts
  * write out, so a name put together at run time would draw as an empty box.
  */
-export async function iconsWithoutGlyph(page: Page): Promise<string[]> {
+async function iconsWithoutGlyph(page: Page): Promise<string[]> {
   return page.evaluate(() =>
     [...document.querySelectorAll('.van-icon')].flatMap((icon) => {
       const name = [...icon.classList].find((name) => /^van-icon-[a-z0-9]/.test(name));
