@@ -4,8 +4,6 @@ import { defineConfig } from 'vitest/config';
 import { appFilesKept } from './build/app-files.ts';
 import { startFilesCompiledEagerly } from './build/compile-hints.ts';
 import { iconStylesTrimmed } from './build/icon-styles.ts';
-import { lazyPartLoader } from './build/part-loader.ts';
-import { DOMPURIFY_SOURCE, sanitiserFromSource } from './build/sanitiser-source.ts';
 import { vantHelpersForLazyParts } from './build/vant-helpers.ts';
 
 export default defineConfig({
@@ -17,18 +15,12 @@ export default defineConfig({
     // "/static/..." addresses in templates stay addresses: public/static is served and shipped as it is.
     vue({ template: { transformAssetUrls: { includeAbsolute: false } } }),
     iconStylesTrimmed(),
-    sanitiserFromSource(),
-    lazyPartLoader(),
     vantHelpersForLazyParts(),
     startFilesCompiledEagerly(),
     appFilesKept(),
   ],
   resolve: {
-    alias: [
-      { find: '@', replacement: fileURLToPath(new URL('./src', import.meta.url)) },
-      // The sanitiser from its own TypeScript (see sanitiserFromSource).
-      { find: /^dompurify$/, replacement: DOMPURIFY_SOURCE },
-    ],
+    alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) },
   },
   publicDir: 'public',
   build: {

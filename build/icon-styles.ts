@@ -20,7 +20,9 @@ function quotedTexts(bundle: Record<string, { type: string; code?: string }>): S
  * Vant's icon styles, trimmed for the first page:
  * - the font comes inlined in the style sheet (26 KB gzip) with a fallback on a foreign host; the
  *   build ships it as a file of its own, which the browser fetches only when an icon first shows;
- * - the class list names all 259 icons; only the glyphs of names some script draws stay.
+ * - the class list names all 259 icons; only the glyphs of names some script draws stay, so an icon's name
+ *   is written out, never put together at run time (tests/e2e/icons.spec.ts, and every browser test checks
+ *   the icons it leaves on screen).
  */
 export function iconStylesTrimmed(): Plugin {
   return {

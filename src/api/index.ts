@@ -1,22 +1,15 @@
 import { appConfig } from '@/app.config';
 import { platform, type HttpMethod, type HttpResponse } from '@/platform';
-import { signInEpoch } from '@/api/session';
+import { signInEpoch, storedAccessToken } from '@/api/session';
 import { globalData } from '@/utils/global.data';
 import { normalizeIds } from '@/utils/ids';
 import { createLog } from '@/utils/log';
-import { StorageKey } from '@/utils/storage-keys';
 import type { ServerReply } from './types';
 
 export type * from './types';
+export { SignInClearedError, storedAccessToken } from '@/api/session';
 
 const log = createLog('api/index');
-
-/** The call ended without a reply because the sign-in was cleared. */
-export class SignInClearedError extends Error {
-  constructor() {
-    super('sign-in cleared');
-  }
-}
 
 /** The answer was not a server reply (no JSON object came back). */
 export class TransportError extends Error {}
@@ -50,12 +43,6 @@ function addressOf(spec: CallSpec): string {
   const query = queryString(spec.query);
   if (!query) return globalData.baseUrl + spec.path;
   return globalData.baseUrl + spec.path + (spec.path.includes('?') ? '&' : '?') + query;
-}
-
-/** The access token as stored, or empty text. */
-export function storedAccessToken(): string {
-  const token = platform().storage.get(StorageKey.accessToken);
-  return typeof token === 'string' ? token : '';
 }
 
 async function send(spec: CallSpec, token = storedAccessToken()): Promise<ServerReply> {
@@ -93,7 +80,7 @@ export async function responseInterceptor(answer: HttpResponse, spec: CallSpec):
   if (!isTokenRefusal(reply.code) || spec.isRefresh) return reply;
   // What a refused token takes loads with the first refusal; a load that fails is a transport failure.
   const { answerRefusal } = await import('./token-refresh');
-  return answerRefusal(spec, (token) => send({ ...spec, repeated: true }, token));
+  return answerRefusal(spec, { repeatWith: (token) => send({ ...spec, repeated: true }, token), refresh: httpClient.refresh });
 }
 
 /** The JSON client of every call function. */

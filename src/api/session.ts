@@ -6,6 +6,19 @@ import { StorageKey } from '@/utils/storage-keys';
 
 let epoch = 0;
 
+/** The call ended without a reply because the sign-in was cleared. */
+export class SignInClearedError extends Error {
+  constructor() {
+    super('sign-in cleared');
+  }
+}
+
+/** The access token as stored, or empty text. */
+export function storedAccessToken(): string {
+  const token = platform().storage.get(StorageKey.accessToken);
+  return typeof token === 'string' ? token : '';
+}
+
 /** The sign-in generation; it moves on each time the sign-in is cleared. */
 export function signInEpoch(): number {
   return epoch;

@@ -1,6 +1,6 @@
 import { platform, setPlatform } from './index';
 import type { BrowserPush } from './browser/push';
-import { refuseWebAudio } from './browser/recorder/capture-loader';
+import { refuseWebAudio } from './browser/recorder/web-audio-start';
 import type { PermissionState, PushMessage } from './types';
 
 export interface TestHooks {

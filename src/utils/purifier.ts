@@ -1,7 +1,6 @@
 // DOMPurify with the app's allow-lists. Loaded after the first paint: text without markup never needs it.
 import DOMPurify, { type Config } from 'dompurify';
-import { INLINE_TAGS, LONG_TEXT_TAGS } from './allow-lists';
-import { isWebAddress } from './sanitize';
+import { INLINE_TAGS, isWebAddress, LONG_TEXT_TAGS } from './allow-lists';
 
 const common: Config = {
   ALLOW_ARIA_ATTR: false,

@@ -4,11 +4,7 @@ import type { Purifier } from './purifier';
 import { serialiseSimpleMarkup } from './simple-markup';
 
 export { serialiseText } from './text-escape';
-
-/** True only for addresses that start with lower-case "http://" or "https://". */
-export function isWebAddress(url: unknown): url is string {
-  return typeof url === 'string' && (url.startsWith('http://') || url.startsWith('https://'));
-}
+export { isWebAddress } from './allow-lists';
 
 /**
  * The sanitiser loads on its own (loadSanitizer, right after the first paint) or with the first text

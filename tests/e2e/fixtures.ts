@@ -124,10 +124,26 @@ export async function injectedRan(page: Page): Promise<boolean> {
   return page.evaluate(() => (window as unknown as { __injected?: unknown }).__injected !== undefined);
 }
 
+/**
+ * The Vant icons on the page that show no glyph. The build keeps the glyphs of the icon names its scripts
+ * write out, so a name put together at run time would draw as an empty box.
+ */
+async function iconsWithoutGlyph(page: Page): Promise<string[]> {
+  return page.evaluate(() =>
+    [...document.querySelectorAll('.van-icon')].flatMap((icon) => {
+      const name = [...icon.classList].find((name) => /^van-icon-[a-z0-9]/.test(name));
+      return name && getComputedStyle(icon, '::before').content === 'none' ? [name] : [];
+    }),
+  );
+}
+
 export const test = base.extend<{ standIn: StandIn; signedIn: Page }>({
   page: async ({ page }, use) => {
     await countCalls(page);
     await use(page);
+    // Whatever a test leaves on screen draws its icons. A page that is gone or on its way elsewhere shows none.
+    const blank = page.isClosed() ? [] : await iconsWithoutGlyph(page).catch(() => []);
+    expect(blank, 'icons drawn without their glyph').toEqual([]);
   },
   standIn: async ({ request }, use) => {
     const standIn = new StandIn(request);

@@ -11,6 +11,8 @@ export const HEAVY_PARTS: { name: string; marker: RegExp }[] = [
   { name: 'the recorder manager', marker: /a recording is already running/ },
   { name: 'the handling of reply frames', marker: /frame dropped/ },
   { name: 'the voice message item', marker: /chat-audio__length/ },
+  // The key that Vant's form fields and their controls share, in the helpers the lazy Vant components copy.
+  { name: "the lazy Vant components' helpers", marker: /["'`]van-field["'`]/ },
 ];
 
 /** What gives the MP3 encoder away in a file: the build names lazily loaded files by their hash alone. */

@@ -24,6 +24,13 @@ const cases: { part: string; marker: RegExp; open: (page: Page) => Promise<void>
     open: (page) => page.getByTestId('chat-remind-row').first().getByRole('button', { name: '删除提醒' }).tap(),
     opened: (page) => page.locator('.van-dialog').filter({ hasText: '是否删除该提醒？' }),
   },
+  {
+    // Its script comes in: the style sheet that failed is the one requested anew.
+    part: "the dialogs' style sheet alone",
+    marker: /\.van-dialog\{/,
+    open: (page) => page.getByTestId('chat-remind-row').first().getByRole('button', { name: '删除提醒' }).tap(),
+    opened: (page) => page.locator('.van-dialog').filter({ hasText: '是否删除该提醒？' }),
+  },
 ];
 
 test.describe('a part that failed to load', () => {

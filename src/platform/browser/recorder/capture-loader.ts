@@ -6,12 +6,3 @@ export async function openCapture(...args: [Microphone, number, (pcm: Int16Array
   const { openPcmCapture } = await import('./pcm-capture');
   return openPcmCapture(...args);
 }
-
-let refusedForTests = false;
-
-/** Test builds: capture as on a page the user has not touched yet, where Web Audio may not start. */
-export function refuseWebAudio(refused: boolean): void {
-  refusedForTests = refused;
-}
-
-export const webAudioRefused = (): boolean => refusedForTests;

@@ -1,17 +1,12 @@
 import workletUrl from './capture-worklet.js?url&no-inline';
-import { webAudioRefused } from './capture-loader';
 import { notLoaded } from './failures';
 import type { Microphone } from './microphone';
 import { floatsToInt16, Resampler } from './resampler';
+import { webAudioMayStart } from './web-audio-start';
 
 /** A running microphone capture; stop() releases the microphone once the last samples are handed over. */
 export interface PcmCapture {
   stop(): Promise<void>;
-}
-
-/** Web Audio starts only once the user has interacted with the page; a first touch that is a press does not count yet. */
-function webAudioMayStart(): boolean {
-  return !webAudioRefused() && navigator.userActivation?.hasBeenActive !== false;
 }
 
 /**
