@@ -3,7 +3,7 @@ import { globalData } from '@/utils/global.data';
 import { renewChatSocket } from '@/utils/socket';
 import { backPressChatPage, loadChatPage, showChatPage } from '@/pages/index/startup';
 import { beginFirstWicard, hideWizardEnd, sendNewBeginMessage } from '@/pages/index/wizard';
-import { loadWizardEnd, loadWizardStep } from '@/pages/index/wizard-layers';
+import { loadWizardEnd, loadWizardStep } from '@/pages/index/wizard-part';
 import { handleChatSocketMessage } from '@/pages/index/frames';
 import { chatLongpress, longPopLeft, recallText } from '@/pages/index/actions';
 import { installFakePlatform, reply, type FakePlatform } from './fakes/platform';

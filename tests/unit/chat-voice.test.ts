@@ -1,9 +1,9 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { globalData } from '@/utils/global.data';
 import { resetRecorder } from '@/utils/recorder';
-import {
-  CANCEL_TEXT, inCancelZone, LISTENING_TEXT, loadVoiceResult, NOTHING_HEARD_TEXT, onTouchEnd, onTouchMove, onTouchStart, unloadVoice,
-} from '@/pages/index/voice';
+import { inCancelZone, loadVoiceUpload, onTouchEnd, onTouchMove, onTouchStart, unloadVoice } from '@/pages/index/voice';
+import { CANCEL_TEXT, LISTENING_TEXT, NOTHING_HEARD_TEXT } from '@/models/voice-texts';
+import { sendNotesMessage } from '@/pages/index/input';
 import { controlPushPop2 } from '@/pages/index/voice-permission';
 import { audioToText, editAudioText, sendAudioMessageApp, sendAudioText } from '@/pages/index/voice-upload';
 import { reverSendMessage } from '@/pages/index/sending';
@@ -46,7 +46,7 @@ async function hold(ms: number, bytes = [0xff, 0xf3, 1, 2]) {
 }
 
 // The view of the recognised text comes with the upload when it is first used: loaded ahead, it cannot arrive after the timers ran.
-beforeAll(() => loadVoiceResult());
+beforeAll(() => loadVoiceUpload());
 
 beforeEach(() => {
   now = 1000;
@@ -133,7 +133,7 @@ describe('hold-to-talk', () => {
     serve();
     chat.state.inputValue = '旧的草稿';
     await hold(1500);
-    sendAudioText(chat);
+    sendAudioText(chat, (text) => sendNotesMessage(chat, text));
     await settle();
     const send = fake.requests.find((r) => r.url.endsWith('/assistant/chat/send/stream'))!;
     expect(JSON.parse(String(send.body))).toEqual({ id: 5, type: 1, text: '明天开会' });
@@ -145,7 +145,7 @@ describe('hold-to-talk', () => {
     serve({ text: '' });
     await hold(1500);
     expect(chat.state.audio_text).toBe(NOTHING_HEARD_TEXT);
-    sendAudioText(chat);
+    sendAudioText(chat, (text) => sendNotesMessage(chat, text));
     expect(fake.toasts.at(-1)).toEqual({ title: '没有听到您说话哦!', icon: 'none' });
     expect(chat.state.audioDialog).toBe(true);
     expect(fake.requests.some((r) => r.url.endsWith('/send/stream'))).toBe(false);

@@ -2,8 +2,9 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { changeGetTodoList } from '@/models/day-parts';
 import type { ChatMessage } from '@/models/chat-message';
 import type { TodoItem } from '@/models/todo';
-import { change, createDateCard, getScheduleList, isDateCard, switchDateTab } from '@/pages/index/schedule';
+import { change, createDateCard, getScheduleList, isDateCard, switchDateTab, watchSchedules } from '@/pages/index/schedule';
 import { controlReadyDoPop, controlToastFunction, delChatHistory, editIndexControl, recallTodoAll } from '@/pages/index/todo-actions';
+import { refreshChatHistory } from '@/pages/index/reply-poll';
 import { globalData } from '@/utils/global.data';
 import { makeChatPage } from './chat-page-helpers';
 import { installFakePlatform, reply, type FakePlatform } from './fakes/platform';
@@ -40,6 +41,8 @@ describe('requests of cards and of schedule-card rows', () => {
 
   it('reloads the reply and the schedule lists from a card, only the lists from the schedule card', async () => {
     fake.answer(() => reply([]));
+    // A schedule card was made on the page, which chose a day.
+    watchSchedules(chat);
     chat.state.formattedDate = '2025-06-05';
     controlReadyDoPop(chat, { type: 'refreshHistory', value: 50 });
     await vi.runAllTimersAsync();
@@ -196,6 +199,18 @@ describe('the schedule card', () => {
     expect(chat.state.summaryList.map((g) => g.list!.length)).toEqual([0, 1, 0, 0, 0]);
     expect(chat.state.tobeDoneList.map((t) => t.id)).toEqual([9]);
     expect(fake.platform.stats.nativeEvent).toHaveBeenCalledWith('kuaijierukou_richengdaiban_tab_gailan', '1');
+  });
+
+  it('reloads both lists with every read of a reply once a card was made on the page, and none before', async () => {
+    answerLists();
+    await refreshChatHistory(chat, 50);
+    expect(sent()).toEqual(['/assistant/chat/get']);
+    createDateCard(chat, 0);
+    await vi.runAllTimersAsync();
+    fake.requests.length = 0;
+    await refreshChatHistory(chat, 50);
+    await vi.runAllTimersAsync();
+    expect(sent().sort()).toEqual(['/assistant/chat/get', '/todo/schedule', '/todo/tobeDone']);
   });
 
   it('switches and blinks a card that is already last, fetching nothing', async () => {

@@ -7,7 +7,7 @@ import { createLog } from '@/utils/log';
 import type { ChatPage } from './chat-page';
 import { prepareTexts } from './template/chat-text/split-text';
 import { holdPositionAfterPrepend, jumpToEnd, measureContentNow, setScrollBottom } from './scroll';
-import { pollUnfinishedReplies } from './sending';
+import { pollUnfinishedReplies } from './reply-poll';
 
 const log = createLog('pages/index/history');
 

@@ -3,7 +3,7 @@
 // Each module loads with the first call of one of its functions, not with the page.
 import { platform } from '@/platform';
 import { createLog, reasonOf } from '@/utils/log';
-import { loadWizardEnd, loadWizardStep } from './wizard-layers';
+import { loadWizard } from './wizard-part';
 
 const log = createLog('pages/index/on-demand');
 
@@ -45,7 +45,6 @@ export const removeChatRemind = later(remindActions, 'removeChatRemind');
 
 const schedule = () => import('./schedule');
 export const createDateCard = later(schedule, 'createDateCard');
-export const reloadScheduleLists = later(schedule, 'reloadScheduleLists');
 
 const todoActions = () => import('./todo-actions');
 export const controlReadyDoPop = later(todoActions, 'controlReadyDoPop');
@@ -53,13 +52,10 @@ export const controlToastFunction = later(todoActions, 'controlToastFunction');
 export const controlToastPop = later(todoActions, 'controlToastPop');
 export const recallTodoAll = later(todoActions, 'recallTodoAll');
 
-const wizard = () => Promise.all([import('./wizard'), loadWizardStep(), loadWizardEnd()]).then(([module]) => module);
-export const advanceWizard = later(wizard, 'advanceWizard');
-export const beginFirstWicard = later(wizard, 'beginFirstWicard');
-export const firstChatPut = later(wizard, 'firstChatPut');
-export const hideWizardEnd = later(wizard, 'hideWizardEnd');
-export const nextNewBegin = later(wizard, 'nextNewBegin');
-export const sendNewBeginMessage = later(wizard, 'sendNewBeginMessage');
+export const beginFirstWicard = later(loadWizard, 'beginFirstWicard');
+export const hideWizardEnd = later(loadWizard, 'hideWizardEnd');
+export const nextNewBegin = later(loadWizard, 'nextNewBegin');
+export const sendNewBeginMessage = later(loadWizard, 'sendNewBeginMessage');
 
 // The explore strip loads it along with itself (index.vue), so that a tapped topic types at once.
 export const typewriter = () => import('./typewriter');

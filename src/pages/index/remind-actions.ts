@@ -3,7 +3,6 @@ import { getTodoArgs, getTodoRecordDate } from '@/api/todo';
 import { unscheduledType, type Reminder, type RemindTodo, type TodoItem } from '@/models/todo';
 import { createLog, reasonOf } from '@/utils/log';
 import type { ChatPage } from './chat-page';
-import { setShowRemindPop } from './input';
 
 const log = createLog('pages/index/remind-actions');
 
@@ -23,12 +22,12 @@ export function controlRemindPop(chat: ChatPage, shown: boolean): void {
     chat.state.openRemindItem = {};
     chat.state.openRemindTodo = {};
   }
-  setShowRemindPop(chat, shown);
+  chat.state.showRemindPop = shown;
 }
 
 export function openRemindDetail(chat: ChatPage, reminder: Reminder): void {
   chat.state.openRemindItem = reminder;
-  setShowRemindPop(chat, true);
+  chat.state.showRemindPop = true;
 }
 
 export function openTodoPop(chat: ChatPage, request: { chatId?: number; id?: number }): void {
@@ -74,7 +73,7 @@ export async function openRemindPop(chat: ChatPage, request: OpenRemindRequest):
   if (!record || !chat.page.alive) return;
   const { id, chatId, isCycle, toastType } = request;
   chat.state.openRemindTodo = { ...record, id, chatId, isCycle, toastType };
-  setShowRemindPop(chat, true);
+  chat.state.showRemindPop = true;
 }
 
 /** Puts a saved reminder in place of every copy of it the page holds, so its rows show the new record. */

@@ -6,7 +6,7 @@ import { ChatMessageType } from '@/utils/socket';
 import type { ChatPage } from './chat-page';
 import { createRobotChat } from './message';
 import { followBottom } from './scroll';
-import { endSendState } from './sending';
+import { endSendState } from './send-state';
 
 /** One piece of a streamed or typed reply. */
 export interface StreamFragment {

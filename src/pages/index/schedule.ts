@@ -25,9 +25,19 @@ function requestsOf(chat: ChatPage) {
 
 const today = (): string => localDayText(platform().now());
 
+const watching = new WeakSet<ChatPage>();
+
+/** From the first card on a page: whenever to-dos may have changed, the card's lists reload. */
+export function watchSchedules(chat: ChatPage): void {
+  if (watching.has(chat)) return;
+  watching.add(chat);
+  chat.events.on('schedulesChanged', () => reloadScheduleLists(chat));
+}
+
 /** "日程与待办" (tab 0) and "管理更多日程" (tab 1). */
 export function createDateCard(chat: ChatPage, tab: number): void {
   const { state, page } = chat;
+  watchSchedules(chat);
   reportEvent('kuaijierukou_richengdaiban_tab_gailan', '1');
   setAnimation(chat);
   const last = state.chatList[state.chatList.length - 1];

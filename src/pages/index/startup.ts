@@ -13,8 +13,10 @@ import type { ChatPage } from './chat-page';
 import { takeChatFrame } from './frame-intake';
 import { getHistory, refreshChatDoment } from './history';
 import { getChatHeight, setScrollBottom } from './scroll';
-import { prepareRecorder, normalSetAudioText } from './voice';
-import { firstChatPut } from './on-demand';
+import { prepareRecorder } from './voice';
+import { normalSetAudioText } from './voice-dialog';
+import { callPart } from './part-call';
+import { loadWizard } from './wizard-part';
 import { WELCOME_IDS } from './wizard-rules';
 
 const log = createLog('pages/index/startup');
@@ -124,10 +126,12 @@ export async function getAssistantInfo(chat: ChatPage): Promise<void> {
 async function typeWelcomeTexts(chat: ChatPage, botId: number | undefined): Promise<void> {
   const bot = (await getBotInfo({ id: botId }).catch(() => undefined))?.data;
   if (!chat.page.alive || !bot) return;
-  await firstChatPut(chat, [
-    { id: WELCOME_IDS.first, content: bot.welcomeTemplate ?? '', isFinish: 0 },
-    { id: WELCOME_IDS.second, content: bot.teachWlc ?? '', isFinish: 0 },
-  ]);
+  await callPart(loadWizard, (wizard) =>
+    wizard.firstChatPut(chat, [
+      { id: WELCOME_IDS.first, content: bot.welcomeTemplate ?? '', isFinish: 0 },
+      { id: WELCOME_IDS.second, content: bot.teachWlc ?? '', isFinish: 0 },
+    ]),
+  );
 }
 
 export function showChatPage(chat: ChatPage): void {

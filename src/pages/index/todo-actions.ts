@@ -6,11 +6,12 @@ import type { TodoItem } from '@/models/todo';
 import { markTodoDeleted, recalledEntries } from '@/models/todo-card';
 import { getGlobalText, GlobalTextCode } from '@/utils/global.data';
 import { createLog } from '@/utils/log';
-import { callOnce, type ChatPage } from './chat-page';
+import { callOnce } from './call-once';
+import type { ChatPage } from './chat-page';
 import { createRobotChat } from './message';
 import { openRemindPop, openTodoPop, type OpenRemindRequest as RemindRequest } from './remind-actions';
 import { createDateCard, reloadScheduleLists } from './schedule';
-import { refreshChatHistory } from './sending';
+import { refreshChatHistory } from './reply-poll';
 import type { ChooserRequest } from './state';
 import type { OpenRemindRequest, OpenTodoRequest, ReadyDoRequest } from './template/todo-events';
 

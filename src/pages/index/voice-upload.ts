@@ -10,9 +10,9 @@ import type { RecordingResult } from '@/utils/recorder';
 import { ChatMessageType } from '@/utils/socket';
 import { randomFileName, uploadFile } from '@/utils/uploadFile';
 import type { ChatPage } from './chat-page';
-import { sendNotesMessage } from './input';
 import { createRobotChat } from './message';
-import { normalSetAudioText, NOTHING_HEARD_TEXT, pressOf, recordingNotSent } from './voice';
+import { NOTHING_HEARD_TEXT } from '@/models/voice-texts';
+import { normalSetAudioText, pressOf, recordingNotSent } from './voice-dialog';
 
 const log = createLog('pages/index/voice-upload');
 
@@ -96,14 +96,14 @@ export async function audioToText(chat: ChatPage, url: string): Promise<void> {
 
 // The dialog's buttons, which show once the recognition has answered.
 
-/** " 发送": the recognised text goes out as a text message. */
-export function sendAudioText(chat: ChatPage): void {
+/** " 发送": the recognised text goes out as a text message, by `send`. */
+export function sendAudioText(chat: ChatPage, send: (text: string) => unknown): void {
   const text = chat.state.audio_text;
   if (!text || !pressOf(chat).heard) {
     platform().ui.toast({ title: '没有听到您说话哦!', icon: 'none' });
     return;
   }
-  void sendNotesMessage(chat, text);
+  void send(text);
   normalSetAudioText(chat);
 }
 

@@ -1,15 +1,15 @@
 import { platform, type RecorderError } from '@/platform';
+import { partLoader } from '@/platform/parts';
 import { createLog, reasonOf } from '@/utils/log';
 import { cancelRecording, getRecorder, startRecording, stopRecording, type RecordingResult } from '@/utils/recorder';
 import type { ChatPage } from './chat-page';
+import { CANCEL_TEXT, LISTENING_TEXT } from '@/models/voice-texts';
+import { normalSetAudioText, pressOf, recordingNotSent } from './voice-dialog';
 
 const log = createLog('pages/index/voice');
 
 export const RECORD_LIMIT_MS = 60000;
 const SHORTEST_MS = 1000;
-export const LISTENING_TEXT = '我在听，请说...';
-export const CANCEL_TEXT = '松开取消发送';
-export const NOTHING_HEARD_TEXT = '没有听到声音哦！';
 
 /** The wave bar's rectangle in page coordinates. */
 export interface CancelRect {
@@ -40,20 +40,6 @@ export function inCancelZone(rect: Partial<CancelRect>, point: TouchPoint): bool
 /** The first touch point of an event: a finger still down, or else the one just lifted. */
 export function firstTouch(event: VoiceTouchEvent): TouchPoint | undefined {
   return event.touches?.[0] ?? event.changedTouches?.[0];
-}
-
-/** What a page's voice input knows beyond its drawn state. */
-interface VoicePress {
-  /** This press started a recording, so its release stops one. */
-  recording: boolean;
-  /** The shown text came from the recognition. */
-  heard: boolean;
-}
-const presses = new WeakMap<ChatPage, VoicePress>();
-export function pressOf(chat: ChatPage): VoicePress {
-  let press = presses.get(chat);
-  if (!press) presses.set(chat, (press = { recording: false, heard: false }));
-  return press;
 }
 
 /** Makes the recorder ready once the assistant is known. */
@@ -163,40 +149,21 @@ export function onTouchEnd(chat: ChatPage, event: VoiceTouchEvent): void {
   });
 }
 
-/** A recording that did not go out: the overlay goes, the user is asked to send again, the dialog closes. */
-export function recordingNotSent(chat: ChatPage): void {
-  if (!chat.page.alive) return;
-  const ui = platform().ui;
-  ui.hideLoading();
-  ui.toast({ title: '发送语言消息失败，请重新发送！', icon: 'none' });
-  normalSetAudioText(chat);
-}
+/** A finished recording's way out (voice-upload.ts), and the dialog's view of its recognised text: they load with the first release. */
+export const loadVoiceUpload = partLoader(() =>
+  Promise.all([import('./voice-upload'), import('./template/voice-result.vue')]).then(([upload]) => upload),
+);
 
-/** The voice dialog's view of the recognised text; it comes with the recognition. */
-export const loadVoiceResult = () => import('./template/voice-result.vue');
-
-/**
- * Uploads and recognises a finished recording (voice-upload.ts, loaded with the first, and with it the view of its
- * text); one that cannot load is not sent.
- */
+/** Uploads and recognises a finished recording; one whose way out cannot load is not sent. */
 export function sendRecording(chat: ChatPage, result: Pick<RecordingResult, 'tempFilePath' | 'duration'>): Promise<void> {
-  return Promise.all([import('./voice-upload'), loadVoiceResult()]).then(
-    ([{ sendAudioMessageApp }]) => sendAudioMessageApp(chat, result),
+  return loadVoiceUpload().then(
+    ({ sendAudioMessageApp }) => sendAudioMessageApp(chat, result),
     (error: unknown) => {
       log.info('upload failed', reasonOf(error));
       platform().files.releaseLocalAddress(result.tempFilePath);
       recordingNotSent(chat);
     },
   );
-}
-
-/** Empties the voice dialog and closes it. */
-export function normalSetAudioText(chat: ChatPage): void {
-  const { state } = chat;
-  state.isFinishAudioText = false;
-  state.audio_text = '';
-  state.audioDialog = false;
-  pressOf(chat).heard = false;
 }
 
 /** Cancels a running recording and drops its callbacks. */

@@ -20,8 +20,21 @@ export function setFirstChat(chat: ChatPage): void {
   chat.state.isFirstChat = false;
 }
 
+const following = new WeakSet<ChatPage>();
+
+/** From the wizard's first use on a page: a reply that completes while a step waits for it moves the wizard on 500 ms later. */
+function followReplies(chat: ChatPage): void {
+  if (following.has(chat)) return;
+  following.add(chat);
+  chat.events.on('replyFinished', () => {
+    const { state } = chat;
+    if (state.isFirstChat && state.wicardIng && state.stepLoading) chat.page.setTimeout(() => advanceWizard(chat), 500);
+  });
+}
+
 /** Types the welcome texts one after the other, then loads the wizard's steps. */
 export async function firstChatPut(chat: ChatPage, texts: TypingState[]): Promise<void> {
+  followReplies(chat);
   for (const typing of texts) {
     if (typing.isFinish !== 1) await loopsChat(chat, typing);
     if (!chat.page.alive) return;
@@ -46,6 +59,7 @@ export function beginFirstWicard(chat: ChatPage): void {
   const { state } = chat;
   const first = state.wizardList[0];
   if (!first) return;
+  followReplies(chat);
   state.wicardIng = true;
   state.wicardStep = 1;
   state.lookOtherShow = false;
