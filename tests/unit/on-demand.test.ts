@@ -30,18 +30,18 @@ describe('a part that cannot load', () => {
     const { createMemoCard } = await import('@/pages/index/on-demand');
     await expect(createMemoCard(chat)).resolves.toBeUndefined();
     expect(fake.toasts.map((t) => t.title)).toEqual(['网络错误']);
-    expect(chat.state.chatList).toEqual([]);
+    expect(chat.state.list.chatList).toEqual([]);
   });
 
   it('a finished recording is reported as not sent: the overlay goes, the dialog closes, the file is freed', async () => {
     vi.doMock('@/pages/index/voice-upload', offline);
     const { sendRecording } = await import('@/pages/index/voice');
     const tempFilePath = fake.files.createLocalAddress(new Blob([new Uint8Array([0xff, 0xf3])]));
-    chat.state.audioDialog = true;
+    chat.state.voice.audioDialog = true;
     fake.platform.ui.showLoading('识别语音中...');
     await sendRecording(chat, { tempFilePath, duration: 2000 });
     expect(fake.loading.shown).toBe(false);
-    expect(chat.state.audioDialog).toBe(false);
+    expect(chat.state.voice.audioDialog).toBe(false);
     expect(fake.toasts.map((t) => t.title)).toEqual(['发送语言消息失败，请重新发送！']);
     await expect(fake.platform.files.resolve(tempFilePath)).rejects.toThrow();
   });

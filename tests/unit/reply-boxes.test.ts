@@ -115,7 +115,7 @@ describe('web-page popup', () => {
     (url) => {
       const chat = makeChatPage();
       controlWebsViewPop(chat, { val: true, url });
-      expect([chat.state.isShowWebsView, chat.state.websViewUrl]).toEqual([false, '']);
+      expect([chat.state.popups.isShowWebsView, chat.state.popups.websViewUrl]).toEqual([false, '']);
       expect(fake.toasts).toEqual([{ title: '无法打开该网页', icon: 'none', duration: 1000 }]);
     },
   );
@@ -123,9 +123,9 @@ describe('web-page popup', () => {
   it('opens an https address and clears it on the close report', () => {
     const chat = makeChatPage();
     controlWebsViewPop(chat, { val: true, url: 'https://a.test/p?q=1#x' });
-    expect([chat.state.isShowWebsView, chat.state.websViewUrl]).toEqual([true, 'https://a.test/p?q=1#x']);
+    expect([chat.state.popups.isShowWebsView, chat.state.popups.websViewUrl]).toEqual([true, 'https://a.test/p?q=1#x']);
     controlWebsViewPop(chat, false);
-    expect([chat.state.isShowWebsView, chat.state.websViewUrl]).toEqual([false, '']);
+    expect([chat.state.popups.isShowWebsView, chat.state.popups.websViewUrl]).toEqual([false, '']);
   });
 
   it('embeds the address in a sandboxed frame without the app origin, shares it and reports its close once', async () => {

@@ -8,7 +8,7 @@ import { callOnce } from './call-once';
 import type { ChatPage } from './chat-page';
 import { createRobotChat, newLocalId } from './message';
 import { setAnimation, setScrollBottom } from './scroll';
-import type { RemoveItemDatas } from './state';
+import type { RemoveItemDatas } from './popups';
 
 const log = createLog('pages/index/memo-cards');
 
@@ -34,7 +34,7 @@ const settledRequest = new WeakMap<ChatPage, Record<CardKind, number>>();
 const blinkTimer = new WeakMap<ChatPage, Partial<Record<CardKind, ReturnType<typeof setTimeout>>>>();
 const deleting = new WeakSet<ChatPage>();
 
-const cardsOf = (chat: ChatPage, kind: CardKind): ChatMessage[] => chat.state.chatList.filter((entry) => entry.chatType === kind);
+const cardsOf = (chat: ChatPage, kind: CardKind): ChatMessage[] => chat.state.list.chatList.filter((entry) => entry.chatType === kind);
 
 /** The card state of an entry of this kind. */
 export const cardOf = (entry: ChatMessage, kind: CardKind): MemoCard => entry[kinds[kind].field] as MemoCard;
@@ -60,20 +60,20 @@ const requestPending = (chat: ChatPage, kind: CardKind): boolean =>
 export function openTeachCard(chat: ChatPage, kind: CardKind): void {
   const { state, page } = chat;
   setAnimation(chat);
-  const last = state.chatList[state.chatList.length - 1];
+  const last = state.list.chatList[state.list.chatList.length - 1];
   if (last?.chatType === kind) {
     void setScrollBottom(chat);
     const active = kinds[kind].active;
-    state[active] = true;
+    state.cards[active] = true;
     const timers = blinkTimer.get(chat) ?? {};
     page.clearTimeout(timers[kind]);
-    timers[kind] = page.setTimeout(() => (state[active] = false), state.activeTime);
+    timers[kind] = page.setTimeout(() => (state.cards[active] = false), state.cards.activeTime);
     blinkTimer.set(chat, timers);
     return;
   }
-  state[kinds[kind].keyword] = '';
-  state.chatList = state.chatList.filter((entry) => entry.chatType !== kind);
-  void getTeachInfo(chat, kind, { id: state.id, cursor: 0, keyword: '' }, 'create');
+  state.cards[kinds[kind].keyword] = '';
+  state.list.chatList = state.list.chatList.filter((entry) => entry.chatType !== kind);
+  void getTeachInfo(chat, kind, { id: state.assistant.id, cursor: 0, keyword: '' }, 'create');
 }
 
 /** Fetches a page of the card and puts the answer in place. */
@@ -99,7 +99,7 @@ export async function getTeachInfo(chat: ChatPage, kind: CardKind, query: TeachQ
     for (const entry of shown) entry[field] = { ...card, activeTab: 0, list: query.keyword === '' ? [] : card.list };
     return;
   }
-  state.chatList = state.chatList.filter((entry) => entry.chatType !== kind);
+  state.list.chatList = state.list.chatList.filter((entry) => entry.chatType !== kind);
   createRobotChat(chat, {
     type: 1,
     isSelf: 0,
@@ -116,8 +116,8 @@ export async function getTeachInfo(chat: ChatPage, kind: CardKind, query: TeachQ
 export function teachOnInput(chat: ChatPage, kind: CardKind, value?: string): void {
   const { state } = chat;
   const keyword = kinds[kind].keyword;
-  if (value !== undefined) state[keyword] = value;
-  void getTeachInfo(chat, kind, { id: state.id, cursor: 0, keyword: state[keyword] }, 'update');
+  if (value !== undefined) state.cards[keyword] = value;
+  void getTeachInfo(chat, kind, { id: state.assistant.id, cursor: 0, keyword: state.cards[keyword] }, 'update');
 }
 
 /** The list tab reached its end: the next page joins the shown entries, unless an answer is still awaited. */
@@ -125,17 +125,17 @@ export async function loadMoreTeachItem(chat: ChatPage, kind: CardKind): Promise
   const shown = cardsOf(chat, kind);
   const last = shown[shown.length - 1];
   if (!last || !cardOf(last, kind).hasNext || requestPending(chat, kind)) return;
-  await getTeachInfo(chat, kind, { id: chat.state.id, cursor: cardOf(last, kind).cursor, keyword: chat.state[kinds[kind].keyword] }, 'update');
+  await getTeachInfo(chat, kind, { id: chat.state.assistant.id, cursor: cardOf(last, kind).cursor, keyword: chat.state.cards[kinds[kind].keyword] }, 'update');
 }
 
 /** An entry's delete icon: asks before anything is deleted. */
 export function deleteTeachItem(chat: ChatPage, kind: CardKind, chatIndex: number, itemIndex: number, id: number): void {
-  chat.state.removeItemPopDatas = { id, chatIndex, itemIndex, type: kind };
-  chat.state.isShowRemoveItemPop = true;
+  chat.state.popups.removeItemPopDatas = { id, chatIndex, itemIndex, type: kind };
+  chat.state.popups.isShowRemoveItemPop = true;
 }
 
 export function controlRemoveItemPop(chat: ChatPage, shown: boolean): void {
-  chat.state.isShowRemoveItemPop = shown;
+  chat.state.popups.isShowRemoveItemPop = shown;
 }
 
 /** The confirmation's answer: recalls the entry's message and takes the entry out of its card, found by id. */
@@ -147,7 +147,7 @@ export async function removeItemPopCallBack(chat: ChatPage, datas: RemoveItemDat
     platform().ui.toast({ title: '删除失败', icon: 'error', duration: 1000 });
     return;
   }
-  chat.state.isShowRemoveItemPop = false;
+  chat.state.popups.isShowRemoveItemPop = false;
   for (const entry of cardsOf(chat, datas.type)) {
     const card = cardOf(entry, datas.type);
     const at = card.list.findIndex((item) => item.id === datas.id);

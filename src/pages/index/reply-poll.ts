@@ -9,7 +9,7 @@ import { endSendState } from './send-state';
 
 /** Whether the reply of this id still needs reading: it is in the list and not finished. */
 function replyUnfinished(chat: ChatPage, chatId: number): boolean {
-  const replies = chat.state.chatList.filter((entry) => entry.id === chatId && entry.isSelf === 0 && entry.id > 0);
+  const replies = chat.state.list.chatList.filter((entry) => entry.id === chatId && entry.isSelf === 0 && entry.id > 0);
   return replies.length > 0 && !replies.some((entry) => entry.fin === 1);
 }
 
@@ -32,7 +32,7 @@ export function timeRefresh(chat: ChatPage, chatId: number): void {
     }
     void refreshChatHistory(chat, chatId);
     timeRefreshOther(chat, chatId);
-  }, chat.state.refreshTime * 1000);
+  }, chat.state.sending.refreshTime * 1000);
 }
 
 export function timeRefreshOther(chat: ChatPage, chatId: number): void {
@@ -43,7 +43,7 @@ export function timeRefreshOther(chat: ChatPage, chatId: number): void {
       return;
     }
     void refreshChatHistory(chat, chatId);
-  }, (chat.state.refreshTime * 1000) / 2);
+  }, (chat.state.sending.refreshTime * 1000) / 2);
 }
 
 /**
@@ -67,7 +67,7 @@ export async function refreshChatHistory(chat: ChatPage, chatId: number): Promis
     return;
   }
   if (!chat.page.alive || !record || typeof record !== 'object') return;
-  const { chatList } = chat.state;
+  const { chatList } = chat.state.list;
   let replacedUnfinished = false;
   chatList.forEach((entry, index) => {
     if (entry.id !== chatId || entry.isSelf !== 0) return;

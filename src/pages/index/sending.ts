@@ -22,13 +22,13 @@ export interface SendBody {
 /** Sends the input as a text message. */
 export async function sendMessage(chat: ChatPage): Promise<void> {
   const { state } = chat;
-  if (!state.inputValue.trim()) {
+  if (!state.input.inputValue.trim()) {
     platform().ui.toast({ title: '请输入内容', icon: 'none', duration: 1000 });
     return;
   }
-  const body: SendBody = { id: state.id, type: ChatMessageType.Text, text: state.inputValue };
-  state.isSendNow = true;
-  state.inputValue = '';
+  const body: SendBody = { id: state.assistant.id, type: ChatMessageType.Text, text: state.input.inputValue };
+  state.sending.isSendNow = true;
+  state.input.inputValue = '';
   await sendAndAppend(chat, body);
 }
 
@@ -41,13 +41,13 @@ async function sendAndAppend(chat: ChatPage, body: SendBody): Promise<void> {
   } catch (error) {
     log.info('send failed', reasonOf(error));
     if (!chat.page.alive) return;
-    createRobotChat(chat, { avatar: state.avatar, content: body.text, error: 1, isSelf: 1, type: body.type });
+    createRobotChat(chat, { avatar: state.assistant.avatar, content: body.text, error: 1, isSelf: 1, type: body.type });
     if (error instanceof SendRefusedError && error.message) platform().ui.toast({ title: error.message, icon: 'none' });
     return;
   }
   // Fragments that came before the answer have started the reply: the message goes before it, and no placeholder.
-  const reply = toRaw(state.chatList).findIndex((entry) => entry.id === chatId && entry.isSelf === 0);
-  createRobotChat(chat, { avatar: state.avatar, content: body.text, isSelf: 1, type: body.type, id: chatId }, reply === -1 ? undefined : reply);
+  const reply = toRaw(state.list.chatList).findIndex((entry) => entry.id === chatId && entry.isSelf === 0);
+  createRobotChat(chat, { avatar: state.assistant.avatar, content: body.text, isSelf: 1, type: body.type, id: chatId }, reply === -1 ? undefined : reply);
   if (reply === -1) createRobotChat(chat, { isSelf: 0, type: ChatMessageType.Text, id: chatId });
 }
 
@@ -56,7 +56,7 @@ export class SendRefusedError extends Error {}
 
 /** The send call; completes with the chat id once the reply poll is scheduled. A refused send is a failure. */
 export async function sendMessageStream(chat: ChatPage, body: SendBody): Promise<{ id: number }> {
-  chat.state.lookOtherShow = false;
+  chat.state.strip.lookOtherShow = false;
   setScrollMove(chat);
   // The reply's frames are handled by a module of their own: it loads while the reply is on the way.
   loadFrames().catch(() => undefined);
@@ -70,7 +70,7 @@ export async function sendMessageStream(chat: ChatPage, body: SendBody): Promise
 export function clearErrorChat(chat: ChatPage, resent: ChatMessage): void {
   // Only the entry being resent and the hidden failed replies of its chat id leave the list.
   const { state } = chat;
-  state.chatList = state.chatList.filter(
+  state.list.chatList = state.list.chatList.filter(
     (entry) => entry !== resent && !(entry.error === 1 && entry.isSelf === 0 && entry.id === resent.id && resent.id > 0),
   );
 }
@@ -82,5 +82,5 @@ export async function reverSendMessage(chat: ChatPage, failed: ChatMessage): Pro
     void sendRecording(chat, { tempFilePath: failed.audio.fileUrl ?? '', duration: failed.audio.timeLong ?? 0 });
     return;
   }
-  await sendAndAppend(chat, { id: chat.state.id, type: failed.type, text: failed.content });
+  await sendAndAppend(chat, { id: chat.state.assistant.id, type: failed.type, text: failed.content });
 }

@@ -1,7 +1,21 @@
 import { platform } from '@/platform';
 import type { ChatPage } from './chat-page';
+import type { CancelRect } from './voice';
 
 // The voice dialog: what a press knows beyond the drawn state, and how the dialog closes.
+
+/** The voice input: the dialog, the kit's page notices and the streaming socket's state. */
+export const createVoiceState = () => ({
+  audioDialog: false,
+  activeCancel: false,
+  /** The wave bar's rectangle, measured when the dialog opens. */
+  refCancelRect: {} as Partial<CancelRect>,
+  audio_text: '',
+  isFinishAudioText: false,
+  socketConnected2: true,
+  /** Set when the page is mounted; the recording kit's show notices wait for it. */
+  isMounted: false,
+});
 
 /** What a page's voice input knows beyond its drawn state. */
 export interface VoicePress {
@@ -20,9 +34,9 @@ export function pressOf(chat: ChatPage): VoicePress {
 /** Empties the voice dialog and closes it. */
 export function normalSetAudioText(chat: ChatPage): void {
   const { state } = chat;
-  state.isFinishAudioText = false;
-  state.audio_text = '';
-  state.audioDialog = false;
+  state.voice.isFinishAudioText = false;
+  state.voice.audio_text = '';
+  state.voice.audioDialog = false;
   pressOf(chat).heard = false;
 }
 

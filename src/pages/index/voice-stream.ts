@@ -70,8 +70,8 @@ export function createTask(chat: ChatPage): Promise<void> {
   return openVoiceStream({
     owner: ownerOf(chat),
     alive: () => chat.page.alive,
-    setText: (text) => (chat.state.audio_text = text),
-    setConnected: (connected) => (chat.state.socketConnected2 = connected),
+    setText: (text) => (chat.state.voice.audio_text = text),
+    setConnected: (connected) => (chat.state.voice.socketConnected2 = connected),
     markFailed: (chatId) => updateErrorChat(chat, chatId),
     granted: () => void recAppOpen(chat),
   });

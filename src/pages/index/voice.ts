@@ -50,7 +50,7 @@ export function prepareRecorder(): void {
 async function measureCancelRect(chat: ChatPage): Promise<void> {
   const rect = await platform().system.measure('btnCancelAudio2');
   if (!rect || !chat.page.alive) return;
-  chat.state.refCancelRect = { left: rect.left, top: rect.top, right: rect.left + rect.width, bottom: rect.top + rect.height };
+  chat.state.voice.refCancelRect = { left: rect.left, top: rect.top, right: rect.left + rect.width, bottom: rect.top + rect.height };
 }
 
 /**
@@ -68,12 +68,12 @@ export function onTouchStart(chat: ChatPage): void {
     return;
   }
   if (permission !== 'authorized') {
-    state.isShowPush2 = true;
+    state.popups.isShowPush2 = true;
     return;
   }
   press.recording = true;
-  state.audioDialog = true;
-  state.activeCancel = false;
+  state.voice.audioDialog = true;
+  state.voice.activeCancel = false;
   void measureCancelRect(chat);
   startRecording({
     duration: RECORD_LIMIT_MS,
@@ -109,9 +109,9 @@ function sayWhyNotRecorded(error: RecorderError, fallback?: string): void {
 export function onTouchMove(chat: ChatPage, event: VoiceTouchEvent): void {
   const point = event.touches?.[0];
   if (!point) return;
-  const cancel = inCancelZone(chat.state.refCancelRect, point);
-  chat.state.activeCancel = cancel;
-  chat.state.audio_text = cancel ? CANCEL_TEXT : LISTENING_TEXT;
+  const cancel = inCancelZone(chat.state.voice.refCancelRect, point);
+  chat.state.voice.activeCancel = cancel;
+  chat.state.voice.audio_text = cancel ? CANCEL_TEXT : LISTENING_TEXT;
 }
 
 /** The release (touch end and touch cancel alike). */
@@ -121,8 +121,8 @@ export function onTouchEnd(chat: ChatPage, event: VoiceTouchEvent): void {
   if (!press.recording) return;
   press.recording = false;
   const point = firstTouch(event);
-  if (point) state.activeCancel = inCancelZone(state.refCancelRect, point);
-  if (state.activeCancel) {
+  if (point) state.voice.activeCancel = inCancelZone(state.voice.refCancelRect, point);
+  if (state.voice.activeCancel) {
     normalSetAudioText(chat);
     cancelRecording(true);
     return;
@@ -134,7 +134,7 @@ export function onTouchEnd(chat: ChatPage, event: VoiceTouchEvent): void {
       if (result.duration < SHORTEST_MS) {
         ui.hideLoading();
         ui.toast({ title: '说话时间太短', icon: 'error' });
-        state.audioDialog = false;
+        state.voice.audioDialog = false;
         platform().files.releaseLocalAddress(result.tempFilePath);
         return;
       }
@@ -142,7 +142,7 @@ export function onTouchEnd(chat: ChatPage, event: VoiceTouchEvent): void {
     }),
     fail: page.guard((error) => {
       log.info('stop failed', error.errMsg);
-      state.audioDialog = false;
+      state.voice.audioDialog = false;
       ui.hideLoading();
       sayWhyNotRecorded(error);
     }),
@@ -177,7 +177,7 @@ export function closeAudio(): void {
 
 /** The page is going: no recording, dialog or overlay of it stays. */
 export function unloadVoice(chat: ChatPage): void {
-  const open = chat.state.audioDialog;
+  const open = chat.state.voice.audioDialog;
   pressOf(chat).recording = false;
   closeAudio();
   normalSetAudioText(chat);
