@@ -2,7 +2,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { defineComponent } from 'vue';
 import { pageStack, registerRoutes, resetPages } from '@/platform/pages';
 import { globalData } from '@/utils/global.data';
-import { createSampleQuestionChat, openMenu, sendQuestCase, visibleQuestions } from '@/pages/index/input';
+import { visibleQuestions } from '@/models/chat-message';
+import { createSampleQuestionChat, openMenu, sendQuestCase } from '@/pages/index/input';
 import { installFakePlatform, reply, type FakePlatform } from './fakes/platform';
 import { makeChatPage } from './chat-page-helpers';
 

@@ -4,7 +4,7 @@ import { globalData } from '@/utils/global.data';
 import { handleChatSocketMessage } from '@/pages/index/frames';
 import { updateRobotChat } from '@/pages/index/reply-merge';
 import { reverSendMessage, sendMessage } from '@/pages/index/sending';
-import { entryKey } from '@/pages/index/message';
+import { entryKey } from '@/pages/index/template/entry-keys';
 import { loopsChat } from '@/pages/index/typewriter';
 import { installFakePlatform, reply, type FakePlatform } from './fakes/platform';
 import { makeChatPage } from './chat-page-helpers';

@@ -5,7 +5,7 @@ import { backPressChatPage, loadChatPage, showChatPage } from '@/pages/index/sta
 import { beginFirstWicard, hideWizardEnd, sendNewBeginMessage } from '@/pages/index/wizard';
 import { loadWizardEnd, loadWizardStep } from '@/pages/index/wizard-part';
 import { handleChatSocketMessage } from '@/pages/index/frames';
-import { chatLongpress, longPopLeft, recallText } from '@/pages/index/actions';
+import { chatLongpress, longPopLeft, recallText } from '@/pages/index/message-actions';
 import { installFakePlatform, reply, type FakePlatform } from './fakes/platform';
 import { makeChatPage } from './chat-page-helpers';
 

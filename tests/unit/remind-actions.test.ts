@@ -8,12 +8,12 @@ import type { ChatMessage } from '@/models/chat-message';
 import type { Reminder } from '@/models/todo';
 import {
   chatRemindSave,
-  controlRemindPop,
   openRemindDetail,
   openRemindPop,
-  remindersOfMessage,
   removeChatRemind,
 } from '@/pages/index/remind-actions';
+import { controlRemindPop } from '@/pages/index/popups';
+import { remindersOfMessage } from '@/pages/index/template/message-reminders';
 import RemindPop from '@/pages/index/components/remind-pop/remind-pop.vue';
 import ChatRemind from '@/pages/index/template/chat-remind.vue';
 import ReadyDoItem from '@/pages/index/template/ready-do-item.vue';

@@ -1,3 +1,4 @@
+import { partLoader } from '@/platform/parts';
 import type { ChatPage } from './chat-page';
 
 // The explore strip under the list; it loads its suggestions' view and the typing of a topic when first shown.
@@ -16,3 +17,6 @@ export function joinExploreStrip(chat: ChatPage): void {
     if (!state.wizard.wicardIng && !state.lifecycle.isFirstChat) state.strip.lookOtherShow = true;
   });
 }
+
+/** The typing of a tapped topic, which loads with the strip's view. */
+export const loadTypewriter = partLoader(() => import('./typewriter'));

@@ -5,6 +5,7 @@ import { createLog } from '@/utils/log';
 import { StorageKey } from '@/utils/storage-keys';
 import type { ChatPage } from './chat-page';
 import { createRobotChat } from './message';
+import { setShowRemindPop } from './popups';
 import { sendMessage } from './sending';
 import { closeAudio, prepareRecorder } from './voice';
 
@@ -28,11 +29,6 @@ export function onMainInputblur(chat: ChatPage): void {
   chat.state.input.inputFocus = false;
 }
 
-/** The reminder editor's show flag; the editor loads when first drawn. */
-export function setShowRemindPop(chat: ChatPage, shown: boolean): void {
-  chat.state.popups.showRemindPop = shown;
-}
-
 export function setShowAudio(chat: ChatPage, showAudio: boolean): void {
   chat.state.input.showAudio = showAudio;
   closeAudio();
@@ -43,16 +39,15 @@ export function onShowRecorder(chat: ChatPage): void {
   prepareRecorder();
 }
 
+/** " 更多样例 " under the suggestion list: the line goes from under every such list. */
+export function showMoreSuggestions(chat: ChatPage): void {
+  chat.state.input.showMore = true;
+}
+
 /** " 更多样例 " under a sample list: all its questions show. */
 export function showQuestions(chat: ChatPage, index: number): void {
   const questCase = chat.state.list.chatList[index]?.questCase;
   if (questCase) questCase.chatShowMore = false;
-}
-
-/** The sample questions to draw: the first few until " 更多样例 " is tapped. */
-export function visibleQuestions(questCase: { questions?: string[]; userQuestionCount?: number; chatShowMore?: boolean }): string[] {
-  const questions = questCase.questions ?? [];
-  return questCase.chatShowMore ? questions.slice(0, questCase.userQuestionCount ?? 0) : questions;
 }
 
 function tappedQuestions(): string[] {

@@ -2,7 +2,7 @@ import { recallChat } from '@/api/chat';
 import { getTeachCollect, getTeachPage } from '@/api/memo';
 import { platform } from '@/platform';
 import type { ChatMessage } from '@/models/chat-message';
-import { buildMemoCard, type MemoCard } from '@/models/memo-card';
+import { buildMemoCard, cardField, cardOf, type CardKind } from '@/models/memo-card';
 import { createLog, reasonOf } from '@/utils/log';
 import { callOnce } from './call-once';
 import type { ChatPage } from './chat-page';
@@ -12,7 +12,6 @@ import type { RemoveItemDatas } from './popups';
 
 const log = createLog('pages/index/memo-cards');
 
-export type CardKind = 'Memo' | 'Collect';
 export type FetchMode = 'create' | 'update';
 
 export interface TeachQuery {
@@ -23,8 +22,8 @@ export interface TeachQuery {
 
 /** What the memo card and the collection card each use of the page. */
 const kinds = {
-  Memo: { field: 'memo', keyword: 'memoInputValue', active: 'isMemoActive', fetch: getTeachPage },
-  Collect: { field: 'collect', keyword: 'collectInputValue', active: 'isCollectActive', fetch: getTeachCollect },
+  Memo: { keyword: 'memoInputValue', active: 'isMemoActive', fetch: getTeachPage },
+  Collect: { keyword: 'collectInputValue', active: 'isCollectActive', fetch: getTeachCollect },
 } as const;
 
 /** Per page and kind: the newest request, so that an older answer arriving late changes nothing. */
@@ -35,9 +34,6 @@ const blinkTimer = new WeakMap<ChatPage, Partial<Record<CardKind, ReturnType<typ
 const deleting = new WeakSet<ChatPage>();
 
 const cardsOf = (chat: ChatPage, kind: CardKind): ChatMessage[] => chat.state.list.chatList.filter((entry) => entry.chatType === kind);
-
-/** The card state of an entry of this kind. */
-export const cardOf = (entry: ChatMessage, kind: CardKind): MemoCard => entry[kinds[kind].field] as MemoCard;
 
 function nextRequest(chat: ChatPage, kind: CardKind): number {
   const latest = latestRequest.get(chat) ?? { Memo: 0, Collect: 0 };
@@ -94,7 +90,7 @@ export async function getTeachInfo(chat: ChatPage, kind: CardKind, query: TeachQ
   const shown = cardsOf(chat, kind);
   const previous = shown.length ? cardOf(shown[shown.length - 1], kind).list : [];
   const card = buildMemoCard(answer, query.cursor, previous);
-  const field = kinds[kind].field;
+  const field = cardField[kind];
   if (mode === 'update' || query.keyword !== '') {
     for (const entry of shown) entry[field] = { ...card, activeTab: 0, list: query.keyword === '' ? [] : card.list };
     return;
@@ -132,10 +128,6 @@ export async function loadMoreTeachItem(chat: ChatPage, kind: CardKind): Promise
 export function deleteTeachItem(chat: ChatPage, kind: CardKind, chatIndex: number, itemIndex: number, id: number): void {
   chat.state.popups.removeItemPopDatas = { id, chatIndex, itemIndex, type: kind };
   chat.state.popups.isShowRemoveItemPop = true;
-}
-
-export function controlRemoveItemPop(chat: ChatPage, shown: boolean): void {
-  chat.state.popups.isShowRemoveItemPop = shown;
 }
 
 /** The confirmation's answer: recalls the entry's message and takes the entry out of its card, found by id. */

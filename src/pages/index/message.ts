@@ -1,4 +1,3 @@
-import { toRaw } from 'vue';
 import { platform } from '@/platform';
 import { makeChatMessage, type ChatMessage } from '@/models/chat-message';
 import type { Reminder } from '@/models/todo';
@@ -54,23 +53,4 @@ export function entryIndex(chat: ChatPage, entry: ChatMessage): number {
 /** Every entry of the list with this id. */
 export function entriesOf(chat: ChatPage, id: number): ChatMessage[] {
   return chat.state.list.chatList.filter((entry) => entry.id === id);
-}
-
-const entryKeys = new WeakMap<object, number>();
-let lastEntryKey = 0;
-
-/** A drawing key that stays with an entry while older pages are put in front of it. */
-export function entryKey(entry: ChatMessage): number {
-  const raw = toRaw(entry);
-  let key = entryKeys.get(raw);
-  if (key === undefined) {
-    key = ++lastEntryKey;
-    entryKeys.set(raw, key);
-  }
-  return key;
-}
-
-/** `next` takes the place of `entry` in the list and its drawing key: it is drawn again where it stands, not anew. */
-export function passEntryKey(entry: ChatMessage, next: ChatMessage): void {
-  entryKeys.set(toRaw(next), entryKey(entry));
 }

@@ -81,3 +81,46 @@ export function closePopups(chat: ChatPage): void {
   popups.openRemindItem = {};
   popups.openRemindTodo = {};
 }
+
+// The show and close reports of the popups that the page places while they are open.
+
+/** The reminder editor's show flag; the editor loads when first drawn. */
+export function setShowRemindPop(chat: ChatPage, shown: boolean): void {
+  chat.state.popups.showRemindPop = shown;
+}
+
+/** The sheet's close report empties what it was opened on, so the next opening shows the list. */
+export function controlRemindPop(chat: ChatPage, shown: boolean): void {
+  const { popups } = chat.state;
+  if (!shown) {
+    popups.openRemindItem = {};
+    popups.openRemindTodo = {};
+  }
+  popups.showRemindPop = shown;
+}
+
+export function controlTodoPop(chat: ChatPage, shown: boolean): void {
+  chat.state.popups.isShowTodoPop = shown;
+}
+
+export function controlToastPop(chat: ChatPage, shown: boolean): void {
+  chat.state.popups.isShowToast = shown;
+}
+
+export function controlLongPop(chat: ChatPage, shown: boolean): void {
+  chat.state.popups.isShowLongPop = shown;
+}
+
+export function controlRemoveItemPop(chat: ChatPage, shown: boolean): void {
+  chat.state.popups.isShowRemoveItemPop = shown;
+}
+
+/** The header's settings icon and the profile drawer's close. */
+export function openUserInfo(chat: ChatPage, shown: boolean): void {
+  chat.state.popups.isShowUserInfo = shown;
+}
+
+/** The merchant page's close. */
+export function controlPop(chat: ChatPage, shown: boolean): void {
+  chat.state.popups.mainPageShow = shown;
+}

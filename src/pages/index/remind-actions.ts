@@ -16,15 +16,6 @@ export interface OpenRemindRequest {
   value?: TodoItem;
 }
 
-/** The sheet's close report empties what it was opened on, so the next opening shows the list. */
-export function controlRemindPop(chat: ChatPage, shown: boolean): void {
-  if (!shown) {
-    chat.state.popups.openRemindItem = {};
-    chat.state.popups.openRemindTodo = {};
-  }
-  chat.state.popups.showRemindPop = shown;
-}
-
 export function openRemindDetail(chat: ChatPage, reminder: Reminder): void {
   chat.state.popups.openRemindItem = reminder;
   chat.state.popups.showRemindPop = true;
@@ -33,10 +24,6 @@ export function openRemindDetail(chat: ChatPage, reminder: Reminder): void {
 export function openTodoPop(chat: ChatPage, request: { chatId?: number; id?: number }): void {
   chat.state.popups.todoPopDatas = request;
   chat.state.popups.isShowTodoPop = true;
-}
-
-export function controlTodoPop(chat: ChatPage, shown: boolean): void {
-  chat.state.popups.isShowTodoPop = shown;
 }
 
 const numberParts = (text: string | undefined, separator: string): (number | undefined)[] =>
@@ -93,16 +80,4 @@ export function removeChatRemind(chat: ChatPage, id: number): void {
   for (const message of state.list.chatList) {
     if (message.withRemind?.some((entry) => entry.id === id)) message.withRemind = message.withRemind.filter((entry) => entry.id !== id);
   }
-}
-
-/**
- * The reminders under one message: its own record's and those that came by socket for it, once each by id,
- * a later copy taking the place of an earlier one.
- */
-export function remindersOfMessage(messageId: number, withRemind: readonly Reminder[], chatRemindList: readonly Reminder[]): Reminder[] {
-  const byId = new Map<number, Reminder>();
-  for (const reminder of [...withRemind, ...chatRemindList.filter((entry) => entry.chatId === messageId)]) {
-    byId.set(reminder.id, reminder);
-  }
-  return [...byId.values()];
 }

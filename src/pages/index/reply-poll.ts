@@ -2,7 +2,7 @@ import { getChatRecord } from '@/api/chat';
 import type { ChatMessage } from '@/models/chat-message';
 import { changeGetTodoList } from '@/models/day-parts';
 import type { ChatPage } from './chat-page';
-import { passEntryKey } from './message';
+import { passEntryKey } from './template/entry-keys';
 import { endSendState } from './send-state';
 
 // The reply poll: after a send, the server's record of the reply is read until it is finished.

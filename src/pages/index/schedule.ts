@@ -7,7 +7,7 @@ import { localDayText, scheduleDayGroups } from '@/models/todo-card';
 import { reportEvent } from '@/utils/stats';
 import { createLog, reasonOf } from '@/utils/log';
 import type { ChatPage } from './chat-page';
-import { isDateCard, type DateCard } from './entry-parts';
+import { isDateCard, type DateCard } from '@/models/date-card';
 import { createRobotChat, newLocalId } from './message';
 import { addScrollBottom, setAnimation, cancelAnimation, setScrollTopCurrent } from './scroll';
 

@@ -5,6 +5,7 @@ import { platform } from '@/platform';
 import { checkVersionUpdate, loadGlobalConfig } from '@/api/config';
 import { getGlobalText, globalData, GlobalTextCode } from '@/utils/global.data';
 import { createLog, reasonOf } from '@/utils/log';
+import { WELCOME_IDS } from '@/models/chat-message';
 import { DEFAULT_AVATAR, pictureSrc } from '@/utils/picture-src';
 import { loadSanitizer } from '@/utils/sanitize';
 import { initSocket, subscribeChat, subscribeConnect } from '@/utils/socket';
@@ -17,7 +18,6 @@ import { prepareRecorder } from './voice';
 import { normalSetAudioText } from './voice-dialog';
 import { callPart } from './part-call';
 import { loadWizard } from './wizard-part';
-import { WELCOME_IDS } from './wizard-rules';
 
 /** Built-in picture of the schedule card's tutorial until the server sends its own. */
 export const DEFAULT_DATE_ROCK_IMG = '/static/images/chat/memo-tutorial-default.png';

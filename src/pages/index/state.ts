@@ -9,7 +9,7 @@ import { createSendingState } from './send-state';
 import { createAssistantState, createLifecycleState } from './startup';
 import { createStripState } from './explore-strip';
 import { createVoiceState } from './voice-dialog';
-import { createWizardState } from './wizard-rules';
+import { createWizardState } from './wizard-state';
 
 /**
  * The chat page's one reactive state, made per page: a slice per concern, each declared by the module that
@@ -33,3 +33,6 @@ export function createChatPageState() {
 }
 
 export type ChatPageState = ReturnType<typeof createChatPageState>;
+
+/** Slices of the page state as a component gets them by its properties: to draw, not to write. */
+export type PageView<K extends keyof ChatPageState> = { readonly [S in K]: Readonly<ChatPageState[S]> };

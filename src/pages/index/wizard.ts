@@ -4,13 +4,13 @@ import { platform } from '@/platform';
 import { getGlobalText, GlobalTextCode } from '@/utils/global.data';
 import { createLog, reasonOf } from '@/utils/log';
 import { StorageKey } from '@/utils/storage-keys';
+import { WIZARD_ENTRY_ID } from '@/models/chat-message';
 import type { ChatPage } from './chat-page';
 import { rememberQuestion } from './input';
 import { createRobotChat } from './message';
 import { setScrollBottom } from './scroll';
 import { sendMessage } from './sending';
 import { loopsChat, sendLookOther, type TypingState } from './typewriter';
-import { WIZARD_ENTRY_ID } from './wizard-rules';
 
 const log = createLog('pages/index/wizard');
 

@@ -7,7 +7,8 @@ import { shareApp } from '@/utils/share';
 import { createLog, reasonOf } from '@/utils/log';
 import type { ChatPage } from './chat-page';
 import { buildCopyText } from './copy-text';
-import { entriesOf, entryKey } from './message';
+import { entriesOf } from './message';
+import { entryKey } from './template/entry-keys';
 import { closeAudio } from './voice';
 
 const log = createLog('pages/index/actions');
@@ -37,10 +38,6 @@ export function chatLongpress(chat: ChatPage, touch: { pageX: number; pageY: num
   const pageX = longPopLeft(touch.pageX, globalData.systemInfo.windowWidth);
   chat.state.popups.longpressPosition = { pageX, pageY: touch.pageY, content: message.content, id: message.id, key: entryKey(message) };
   chat.state.popups.isShowLongPop = true;
-}
-
-export function controlLongPop(chat: ChatPage, shown: boolean): void {
-  chat.state.popups.isShowLongPop = shown;
 }
 
 /** "修改重发": the text goes back into the focused input in text mode. */

@@ -27,8 +27,8 @@ afterEach(() => {
 describe('a part that cannot load', () => {
   it('a tap handler says "网络错误" and changes nothing', async () => {
     vi.doMock('@/pages/index/memo-cards', offline);
-    const { createMemoCard } = await import('@/pages/index/on-demand');
-    await expect(createMemoCard(chat)).resolves.toBeUndefined();
+    const { createChatActions } = await import('@/pages/index/page-actions');
+    await expect(createChatActions(chat).createMemoCard()).resolves.toBeUndefined();
     expect(fake.toasts.map((t) => t.title)).toEqual(['网络错误']);
     expect(chat.state.list.chatList).toEqual([]);
   });
