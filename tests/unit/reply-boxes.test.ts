@@ -129,8 +129,8 @@ describe('web-page popup', () => {
   });
 
   it('embeds the address in a sandboxed frame without the app origin, shares it and reports its close once', async () => {
-    const wrapper = mount(WebsView, { props: { isShowWebsView: false, websViewUrl: '' } });
-    await wrapper.setProps({ websViewUrl: 'https://a.test/p', isShowWebsView: true });
+    const wrapper = mount(WebsView, { props: { show: false, websViewUrl: '' } });
+    await wrapper.setProps({ websViewUrl: 'https://a.test/p', show: true });
     const frame = wrapper.find('iframe');
     expect(frame.attributes('src')).toBe('https://a.test/p');
     expect(frame.attributes('sandbox')).not.toContain('allow-same-origin');
@@ -143,14 +143,15 @@ describe('web-page popup', () => {
 
     await wrapper.find('.webs-view-mask').trigger('click');
     expect(wrapper.emitted('controlWebsViewPop')).toEqual([[false]]);
-    await wrapper.setProps({ isShowWebsView: false });
+    expect(wrapper.emitted('update:show')).toEqual([[false]]);
+    await wrapper.setProps({ show: false });
     expect(wrapper.emitted('controlWebsViewPop')).toHaveLength(1);
     expect(wrapper.find('iframe').exists()).toBe(false);
   });
 
   it('closes the view when the page hides it (the back key)', async () => {
-    const wrapper = mount(WebsView, { props: { isShowWebsView: true, websViewUrl: 'https://a.test' } });
-    await wrapper.setProps({ isShowWebsView: false });
+    const wrapper = mount(WebsView, { props: { show: true, websViewUrl: 'https://a.test' } });
+    await wrapper.setProps({ show: false });
     expect(wrapper.emitted('controlWebsViewPop')).toEqual([[false]]);
   });
 });

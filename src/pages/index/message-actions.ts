@@ -40,6 +40,10 @@ export function chatLongpress(chat: ChatPage, touch: { pageX: number; pageY: num
   chat.state.popups.isShowLongPop = true;
 }
 
+export function controlLongPop(chat: ChatPage, shown: boolean): void {
+  chat.state.popups.isShowLongPop = shown;
+}
+
 /** "修改重发": the text goes back into the focused input in text mode. */
 export function longPopChatChange(chat: ChatPage, text: string): void {
   const { state } = chat;

@@ -57,6 +57,7 @@ export function createChatActions(chat: ChatPage) {
 
     // messages: the long-press menu, copy, share, recall
     chatLongpress: later(loadMessageActions, 'chatLongpress'),
+    controlLongPop: later(loadMessageActions, 'controlLongPop'),
     longPopChatChange: later(loadMessageActions, 'longPopChatChange'),
     recallText: later(loadMessageActions, 'recallText'),
     copyText: (message: ChatMessage) => callPart(loadMessageActions, (actions) => actions.copyText(message)),
@@ -82,6 +83,7 @@ export function createChatActions(chat: ChatPage) {
     openRemindDetail: later(loadRemindActions, 'openRemindDetail'),
     chatRemindSave: later(loadRemindActions, 'chatRemindSave'),
     removeChatRemind: later(loadRemindActions, 'removeChatRemind'),
+    controlTodoPop: later(loadRemindActions, 'controlTodoPop'),
 
     // the other popups over the page
     controlWebsViewPop: later(loadWebsView, 'controlWebsViewPop'),

@@ -82,7 +82,7 @@ export function closePopups(chat: ChatPage): void {
   popups.openRemindTodo = {};
 }
 
-// The show and close reports of the popups that the page places while they are open.
+// Show flags that more than one part of the page sets.
 
 /** The reminder editor's show flag; the editor loads when first drawn. */
 export function setShowRemindPop(chat: ChatPage, shown: boolean): void {
@@ -99,21 +99,6 @@ export function controlRemindPop(chat: ChatPage, shown: boolean): void {
   popups.showRemindPop = shown;
 }
 
-export function controlTodoPop(chat: ChatPage, shown: boolean): void {
-  chat.state.popups.isShowTodoPop = shown;
-}
-
-export function controlToastPop(chat: ChatPage, shown: boolean): void {
-  chat.state.popups.isShowToast = shown;
-}
-
-export function controlLongPop(chat: ChatPage, shown: boolean): void {
-  chat.state.popups.isShowLongPop = shown;
-}
-
-export function controlRemoveItemPop(chat: ChatPage, shown: boolean): void {
-  chat.state.popups.isShowRemoveItemPop = shown;
-}
 
 /** The header's settings icon and the profile drawer's close. */
 export function openUserInfo(chat: ChatPage, shown: boolean): void {

@@ -26,6 +26,10 @@ export function openTodoPop(chat: ChatPage, request: { chatId?: number; id?: num
   chat.state.popups.isShowTodoPop = true;
 }
 
+export function controlTodoPop(chat: ChatPage, shown: boolean): void {
+  chat.state.popups.isShowTodoPop = shown;
+}
+
 const numberParts = (text: string | undefined, separator: string): (number | undefined)[] =>
   (text ?? '').split(separator).map((part) => (part === '' ? undefined : Number(part)));
 

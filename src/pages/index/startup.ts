@@ -72,7 +72,8 @@ export function loadChatPage(chat: ChatPage): void {
 }
 
 export async function getReceivedAssistant(chat: ChatPage): Promise<void> {
-  const { state, page } = chat;
+  const { page } = chat;
+  const { assistant } = chat.state;
   const ui = platform().ui;
   // The call goes out first: the overlay's first drawing takes a while on a slow phone.
   const answer = getReceivedAssistantId();
@@ -89,16 +90,16 @@ export async function getReceivedAssistant(chat: ChatPage): Promise<void> {
   }
   ui.hideLoading();
   if (!page.alive) return;
-  state.assistant.id = Number(assistantId) || 0;
+  assistant.id = Number(assistantId) || 0;
   // Side by side, the assistant record first: the list waits on it, nothing waits on the others.
   void getAssistantInfo(chat);
   loadGlobalConfig()
-    .then(page.guard(() => (state.assistant.remindChatText = getGlobalText(GlobalTextCode.RemindReplyText))))
+    .then(page.guard(() => (assistant.remindChatText = getGlobalText(GlobalTextCode.RemindReplyText))))
     .catch((error) => log.info('global config failed', reasonOf(error)));
   getGlobalImg({ code: 7 })
-    .then(page.guard((answer) => typeof answer?.data === 'string' && answer.data && (state.assistant.dateRockImg = pictureSrc(answer.data, state.assistant.dateRockImg))))
+    .then(page.guard((answer) => typeof answer?.data === 'string' && answer.data && (assistant.dateRockImg = pictureSrc(answer.data, assistant.dateRockImg))))
     .catch((error) => log.info('tutorial picture failed', reasonOf(error)));
-  if (!state.assistant.id) {
+  if (!assistant.id) {
     ui.toast({ title: '未获取到帮手', icon: 'none', duration: 1000 });
     return;
   }
@@ -136,18 +137,19 @@ export async function getStoreInfo(chat: ChatPage): Promise<void> {
 
 /** The assistant record, then the socket, then the welcome texts or the newest history. */
 export async function getAssistantInfo(chat: ChatPage): Promise<void> {
-  const { state, page } = chat;
+  const { page } = chat;
+  const { assistant, lifecycle } = chat.state;
   try {
-    const record = (await getAssistantDetail({ id: state.assistant.id || '' }))?.data;
+    const record = (await getAssistantDetail({ id: assistant.id || '' }))?.data;
     if (!page.alive) return;
     if (!record || typeof record.questCase !== 'string') throw new Error('no assistant record');
     void getStoreInfo(chat);
-    state.assistant.assistantInfo = { ...record, questCase: record.questCase.split('\n') };
+    assistant.assistantInfo = { ...record, questCase: record.questCase.split('\n') };
     void getSqBotInfo(chat, record.botId);
     initSocket();
     subscribeChat(page.guard((data: unknown, code: number, id: number) => takeChatFrame(chat, data, code, id)));
-    subscribeConnect(page.guard((connected: boolean) => (state.lifecycle.socketConnected = connected)));
-    if (state.lifecycle.isFirstChat) void typeWelcomeTexts(chat, record.botId);
+    subscribeConnect(page.guard((connected: boolean) => (lifecycle.socketConnected = connected)));
+    if (lifecycle.isFirstChat) void typeWelcomeTexts(chat, record.botId);
     else void getHistory(chat, true);
     void getChatHeight(chat);
   } catch (error) {
@@ -179,31 +181,32 @@ export function hideChatPage(chat: ChatPage): void {
 
 /** The watcher of refreshChatTime: a changed stamp reloads the newest page. */
 function setRefreshChatTime(chat: ChatPage, stamp: number): void {
-  if (stamp === chat.state.lifecycle.refreshChatTime) return;
-  chat.state.lifecycle.refreshChatTime = stamp;
+  const { lifecycle } = chat.state;
+  if (stamp === lifecycle.refreshChatTime) return;
+  lifecycle.refreshChatTime = stamp;
   void refreshChatDoment(chat);
 }
 
 /** The watcher of pushDateTime: a tapped notification scrolls to the newest message. */
 function setPushDateTime(chat: ChatPage, stamp: number): void {
-  if (stamp === chat.state.lifecycle.pushDateTime) return;
-  chat.state.lifecycle.pushDateTime = stamp;
+  const { lifecycle } = chat.state;
+  if (stamp === lifecycle.pushDateTime) return;
+  lifecycle.pushDateTime = stamp;
   void setScrollBottom(chat);
 }
 
 /** The back key closes the popups over the page instead of leaving it. */
 export function backPressChatPage(chat: ChatPage, from: string): boolean {
-  const { state } = chat;
-  const open =
-    state.popups.isShowUserInfo || state.popups.showRemindPop || state.popups.isShowToast || state.popups.isShowTodoPop || state.popups.isShowWebsView || state.voice.audioDialog;
+  const { popups, voice } = chat.state;
+  const open = popups.isShowUserInfo || popups.showRemindPop || popups.isShowToast || popups.isShowTodoPop || popups.isShowWebsView || voice.audioDialog;
   if (from !== 'backbutton' || !open) return false;
-  state.popups.isShowUserInfo = false;
-  state.popups.showRemindPop = false;
-  state.popups.isShowToast = false;
-  state.popups.isShowTodoPop = false;
-  state.popups.isShowWebsView = false;
-  state.popups.openRemindItem = {};
-  state.popups.openRemindTodo = {};
+  popups.isShowUserInfo = false;
+  popups.showRemindPop = false;
+  popups.isShowToast = false;
+  popups.isShowTodoPop = false;
+  popups.isShowWebsView = false;
+  popups.openRemindItem = {};
+  popups.openRemindTodo = {};
   normalSetAudioText(chat);
   platform().ui.hideLoading();
   return true;

@@ -12,7 +12,7 @@ import { createRobotChat } from './message';
 import { openRemindPop, openTodoPop, type OpenRemindRequest as RemindRequest } from './remind-actions';
 import { createDateCard, reloadScheduleLists } from './schedule';
 import { refreshChatHistory } from './reply-poll';
-import { controlToastPop, type ChooserRequest } from './popups';
+import type { ChooserRequest } from './popups';
 import type { OpenRemindRequest, OpenTodoRequest, ReadyDoRequest } from './template/todo-events';
 
 const log = createLog('pages/index/todo-actions');
@@ -72,6 +72,10 @@ export function recallTodo(chat: ChatPage, item: TodoItem): void {
     recallTodo: item,
     notRecalled: 1,
   });
+}
+
+export function controlToastPop(chat: ChatPage, shown: boolean): void {
+  chat.state.popups.isShowToast = shown;
 }
 
 const chooserBusy = new WeakSet<ChatPage>();
