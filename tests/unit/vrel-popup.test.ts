@@ -356,6 +356,20 @@ describe('PopWrap', () => {
     }
   });
 
+  it('is named by its title and has no grab bar: a drag down neither moves nor closes it', async () => {
+    const wrapper = mount(PopWrap, { props: { title: '提醒' } });
+    await nextTick();
+    expect(wrapper.find('.pop-wrap__sheet').attributes()).toMatchObject({ role: 'dialog', 'aria-label': '提醒' });
+    expect(wrapper.find('.vrel-popup__bar').exists()).toBe(false);
+    const content = wrapper.find('.vrel-popup__content');
+    touch(content.element, 'touchstart', 100, 0);
+    touch(content.element, 'touchmove', 400, 50);
+    touch(content.element, 'touchend', 400, 50);
+    await nextTick();
+    expect((content.element as HTMLElement).style.transform).toBe('');
+    expect(wrapper.emitted('controlPopWrapPop')).toBeUndefined();
+  });
+
   it('a backdrop tap hides the sheet and reports false once', async () => {
     const wrapper = mount(PopWrap, { props: { title: '提醒' } });
     const backdrop = wrapper.find('.pop-wrap__backdrop');
