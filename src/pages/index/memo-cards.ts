@@ -121,7 +121,8 @@ export async function loadMoreTeachItem(chat: ChatPage, kind: CardKind): Promise
   const shown = cardsOf(chat, kind);
   const last = shown[shown.length - 1];
   if (!last || !cardOf(last, kind).hasNext || requestPending(chat, kind)) return;
-  await getTeachInfo(chat, kind, { id: chat.state.assistant.id, cursor: cardOf(last, kind).cursor, keyword: chat.state.cards[kinds[kind].keyword] }, 'update');
+  const query = { id: chat.state.assistant.id, cursor: cardOf(last, kind).cursor, keyword: chat.state.cards[kinds[kind].keyword] };
+  await getTeachInfo(chat, kind, query, 'update');
 }
 
 /** An entry's delete icon: asks before anything is deleted. */

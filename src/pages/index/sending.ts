@@ -47,7 +47,8 @@ async function sendAndAppend(chat: ChatPage, body: SendBody): Promise<void> {
   }
   // Fragments that came before the answer have started the reply: the message goes before it, and no placeholder.
   const reply = toRaw(state.list.chatList).findIndex((entry) => entry.id === chatId && entry.isSelf === 0);
-  createRobotChat(chat, { avatar: state.assistant.avatar, content: body.text, isSelf: 1, type: body.type, id: chatId }, reply === -1 ? undefined : reply);
+  const own = { avatar: state.assistant.avatar, content: body.text, isSelf: 1, type: body.type, id: chatId };
+  createRobotChat(chat, own, reply === -1 ? undefined : reply);
   if (reply === -1) createRobotChat(chat, { isSelf: 0, type: ChatMessageType.Text, id: chatId });
 }
 

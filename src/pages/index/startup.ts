@@ -1,4 +1,12 @@
-import { getAssistantDetail, getBotInfo, getMerchantInfo, getReceivedAssistantId, type AssistantInfo, type BotInfo, type MerchantInfo } from '@/api/chat';
+import {
+  getAssistantDetail,
+  getBotInfo,
+  getMerchantInfo,
+  getReceivedAssistantId,
+  type AssistantInfo,
+  type BotInfo,
+  type MerchantInfo,
+} from '@/api/chat';
 import { SignInClearedError } from '@/api';
 import { getGlobalImg, getMenuList, type MenuEntry } from '@/api/config';
 import { platform } from '@/platform';
@@ -97,7 +105,9 @@ export async function getReceivedAssistant(chat: ChatPage): Promise<void> {
     .then(page.guard(() => (assistant.remindChatText = getGlobalText(GlobalTextCode.RemindReplyText))))
     .catch((error) => log.info('global config failed', reasonOf(error)));
   getGlobalImg({ code: 7 })
-    .then(page.guard((answer) => typeof answer?.data === 'string' && answer.data && (assistant.dateRockImg = pictureSrc(answer.data, assistant.dateRockImg))))
+    .then(
+      page.guard((answer) => typeof answer?.data === 'string' && answer.data && (assistant.dateRockImg = pictureSrc(answer.data, assistant.dateRockImg))),
+    )
     .catch((error) => log.info('tutorial picture failed', reasonOf(error)));
   if (!assistant.id) {
     ui.toast({ title: '未获取到帮手', icon: 'none', duration: 1000 });
@@ -198,7 +208,8 @@ function setPushDateTime(chat: ChatPage, stamp: number): void {
 /** The back key closes the popups over the page instead of leaving it. */
 export function backPressChatPage(chat: ChatPage, from: string): boolean {
   const { popups, voice } = chat.state;
-  const open = popups.isShowUserInfo || popups.showRemindPop || popups.isShowToast || popups.isShowTodoPop || popups.isShowWebsView || voice.audioDialog;
+  const open =
+    popups.isShowUserInfo || popups.showRemindPop || popups.isShowToast || popups.isShowTodoPop || popups.isShowWebsView || voice.audioDialog;
   if (from !== 'backbutton' || !open) return false;
   popups.isShowUserInfo = false;
   popups.showRemindPop = false;
