@@ -82,7 +82,7 @@ export function closePopups(chat: ChatPage): void {
   popups.openRemindTodo = {};
 }
 
-// Show flags that more than one part of the page sets.
+// The page's answers to the show and close reports of the popups.
 
 /** The reminder editor's show flag; the editor loads when first drawn. */
 export function setShowRemindPop(chat: ChatPage, shown: boolean): void {
@@ -98,7 +98,6 @@ export function controlRemindPop(chat: ChatPage, shown: boolean): void {
   }
   popups.showRemindPop = shown;
 }
-
 
 /** The header's settings icon and the profile drawer's close. */
 export function openUserInfo(chat: ChatPage, shown: boolean): void {
