@@ -10,12 +10,22 @@ export const chatsType = {
 } as const;
 export type ChatType = (typeof chatsType)[keyof typeof chatsType];
 
+/** The local ids of the first chat: every wizard entry, and the two welcome texts. */
+export const WIZARD_ENTRY_ID = -10;
+export const WELCOME_IDS = { first: -11, second: -12 } as const;
+
 /** Sample questions under a message. */
 export interface QuestCase {
   questions?: string[];
   userQuestionCount?: number;
   chatShowMore?: boolean;
   showQuestions?: string[];
+}
+
+/** The sample questions to draw: the first few until " 更多样例 " is tapped. */
+export function visibleQuestions(questCase: QuestCase): string[] {
+  const questions = questCase.questions ?? [];
+  return questCase.chatShowMore ? questions.slice(0, questCase.userQuestionCount ?? 0) : questions;
 }
 
 export interface ChatAudioRecord {

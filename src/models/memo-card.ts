@@ -1,4 +1,14 @@
 import type { CursorPage, ServerReply } from '@/api/types';
+import type { ChatMessage } from './chat-message';
+
+/** The two cards of entries the assistant keeps: memos and collected links. */
+export type CardKind = 'Memo' | 'Collect';
+
+/** The entry field each kind keeps its card in. */
+export const cardField = { Memo: 'memo', Collect: 'collect' } as const;
+
+/** The card state of an entry of this kind. */
+export const cardOf = (entry: ChatMessage, kind: CardKind): MemoCard => entry[cardField[kind]] as MemoCard;
 
 /** One memo or collected link; deleting it recalls the chat message `id` it was made from. */
 export interface MemoEntry {

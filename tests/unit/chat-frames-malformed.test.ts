@@ -15,9 +15,9 @@ beforeEach(() => {
   logLines = [];
   fake.platform.log.info = (...parts) => void logLines.push(parts);
   chat = makeChatPage();
-  chat.state.isSendNow = true;
+  chat.state.sending.isSendNow = true;
   // A reply of chat 3 being streamed, its to-do query under way; a placeholder still without id.
-  chat.state.chatList.push(
+  chat.state.list.chatList.push(
     { id: 3, isSelf: 1, type: 1, content: 'q', isFinish: -1 },
     { id: 3, isSelf: 0, type: 1, content: 'a', isFinish: 0 },
     { id: 4, isSelf: 1, type: 1, content: 'q2', isFinish: -1 },
@@ -31,7 +31,7 @@ afterEach(() => {
   vi.useRealTimers();
 });
 
-const view = () => chat.state.chatList.map((m) => ({ id: m.id, content: m.content, isFinish: m.isFinish, todoLoading: m.todoLoading }));
+const view = () => chat.state.list.chatList.map((m) => ({ id: m.id, content: m.content, isFinish: m.isFinish, todoLoading: m.todoLoading }));
 
 describe('malformed frames', () => {
   it.each([
@@ -45,8 +45,8 @@ describe('malformed frames', () => {
     ['a delete card that is a list', T.DelTodoThingsReturn, [{ id: 1 }]],
   ])('%s is dropped and ends the loading mark', (_what, code, data) => {
     expect(() => handleChatSocketMessage(chat, data, code, 3)).not.toThrow();
-    expect(chat.state.chatList.slice(0, 2).map((m) => m.todoLoading)).toEqual([0, 0]);
-    expect(chat.state.chatList.some((m) => m.getTodoList || m.addTodoList || m.delTodoList)).toBe(false);
+    expect(chat.state.list.chatList.slice(0, 2).map((m) => m.todoLoading)).toEqual([0, 0]);
+    expect(chat.state.list.chatList.some((m) => m.getTodoList || m.addTodoList || m.delTodoList)).toBe(false);
     expect(JSON.stringify(logLines)).toContain('frame dropped');
   });
 
@@ -63,29 +63,29 @@ describe('malformed frames', () => {
     const before = view();
     expect(() => handleChatSocketMessage(chat, data, T.StreamTextReturn, 3)).not.toThrow();
     expect(view()).toEqual(before);
-    expect(chat.state.isSendNow).toBe(true);
+    expect(chat.state.sending.isSendNow).toBe(true);
   });
 
   it.each([-1, 2, '1', true, null])('a fragment with isFinish %j does not finish its reply', (isFinish) => {
     handleChatSocketMessage(chat, { id: 3, fragment: 'b', isFinish }, T.StreamTextReturn, 3);
     expect(view()[1]).toMatchObject({ content: 'ab', isFinish: 0 });
-    expect(chat.state.isSendNow).toBe(true);
+    expect(chat.state.sending.isSendNow).toBe(true);
   });
 
   it.each([
-    ['references whose list is text', T.StreamRefsReturn, { list: 'x' }, () => chat.state.notesInfoList],
-    ['web-search results of null', T.WebSearchLinkReturn, null, () => chat.state.searchList],
-    ['a reminder that is a list', T.RingRemindList, [{ id: 1 }], () => chat.state.chatRemindList],
+    ['references whose list is text', T.StreamRefsReturn, { list: 'x' }, () => chat.state.list.notesInfoList],
+    ['web-search results of null', T.WebSearchLinkReturn, null, () => chat.state.list.searchList],
+    ['a reminder that is a list', T.RingRemindList, [{ id: 1 }], () => chat.state.list.chatRemindList],
   ])('%s stay out of the page lists', (_what, code, data, list) => {
     handleChatSocketMessage(chat, data, code, 3);
     expect(list()).toEqual([]);
   });
 
   it('an expand-topic text that is no text is never typed', async () => {
-    chat.state.isSendNow = false;
+    chat.state.sending.isSendNow = false;
     handleChatSocketMessage(chat, { id: 3, fragment: { html: '<b>x</b>' } }, T.ExpandTopicReturn, 3);
     await vi.advanceTimersByTimeAsync(1000);
-    expect(chat.state.chatList).toHaveLength(4);
+    expect(chat.state.list.chatList).toHaveLength(4);
   });
 
   it('after every malformed frame the reply still completes once', () => {
@@ -102,7 +102,7 @@ describe('malformed frames', () => {
       { id: 3, content: 'abc', isFinish: 1, todoLoading: 0 },
     ]);
     expect(view()[3]).toMatchObject({ id: 0, content: '' });
-    expect(chat.state.isSendNow).toBe(false);
+    expect(chat.state.sending.isSendNow).toBe(false);
   });
 });
 

@@ -25,7 +25,7 @@ afterEach(async () => {
 
 describe('history request', () => {
   it('asks nothing while there is no assistant', async () => {
-    chat.state.id = 0;
+    chat.state.assistant.id = 0;
     await expect(historyRequest(chat)).resolves.toEqual([]);
     expect(fake.requests).toHaveLength(0);
   });
@@ -52,38 +52,38 @@ describe('history request', () => {
       [2, 0, true],
     ]);
     expect(page[1].getTodoList?.scheduled?.[0].dataType).toBe(1);
-    expect([chat.state.hasNext, chat.state.cursor]).toEqual([true, 40]);
-    expect(chat.state.lookOtherShow).toBe(false);
+    expect([chat.state.history.hasNext, chat.state.history.cursor]).toEqual([true, 40]);
+    expect(chat.state.strip.lookOtherShow).toBe(false);
     vi.advanceTimersByTime(200);
-    expect([chat.state.lookOtherShow, chat.state.lookOtherList]).toEqual([true, ['看看@%￥内容']]);
+    expect([chat.state.strip.lookOtherShow, chat.state.strip.lookOtherList]).toEqual([true, ['看看@%￥内容']]);
   });
 
   it.each([
     ['fails', () => Promise.reject(new Error('offline'))],
     ['holds no list', () => reply(null)],
   ])('keeps the paging position when the answer %s', async (_name, answer) => {
-    Object.assign(chat.state, { hasNext: true, cursor: 12 });
+    Object.assign(chat.state.history, { hasNext: true, cursor: 12 });
     fake.answer(answer);
     await expect(historyRequest(chat)).resolves.toEqual([]);
     expect(fake.toasts).toEqual([{ title: '聊天记录获取失败！', icon: 'none', duration: 1000 }]);
-    expect([chat.state.hasNext, chat.state.cursor]).toEqual([true, 12]);
+    expect([chat.state.history.hasNext, chat.state.history.cursor]).toEqual([true, 12]);
   });
 });
 
 describe('refresh after app show', () => {
   it('replaces entries of the same id and side, appends unknown ids and leaves local entries alone', async () => {
-    chat.state.chatList.push(msg(-11, 0, 'welcome'), msg(3, 1, 'old question'), msg(3, 0, 'old reply'), msg(4, 1, 'asked'));
+    chat.state.list.chatList.push(msg(-11, 0, 'welcome'), msg(3, 1, 'old question'), msg(3, 0, 'old reply'), msg(4, 1, 'asked'));
     fake.answer(() => reply({ list: [msg(5, 0), msg(5, 1), msg(4, 0, 'late reply'), msg(3, 0, 'new reply')], hasNext: true, cursor: 9 }));
     await refreshChatDoment(chat);
-    expect(chat.state.chatList.map((m) => m.content)).toEqual(['welcome', 'old question', 'new reply', 'asked', '5/1', '5/0']);
+    expect(chat.state.list.chatList.map((m) => m.content)).toEqual(['welcome', 'old question', 'new reply', 'asked', '5/1', '5/0']);
     expect(fake.requests[0].url).toContain('cursor=0');
   });
 
   it('keeps paging below the older pages already shown', async () => {
-    Object.assign(chat.state, { cursor: 20, hasNext: true });
+    Object.assign(chat.state.history, { cursor: 20, hasNext: true });
     fake.answer(() => reply({ list: [msg(5, 0)], hasNext: true, cursor: 10 }));
     await refreshChatDoment(chat);
-    expect([chat.state.cursor, chat.state.hasNext]).toEqual([20, true]);
+    expect([chat.state.history.cursor, chat.state.history.hasNext]).toEqual([20, true]);
   });
 });
 
@@ -103,7 +103,7 @@ describe('replies that history brings unfinished', () => {
     expect(reads()).toEqual(['6']);
     fin = 1;
     await vi.advanceTimersByTimeAsync(2500);
-    expect(chat.state.chatList.find((m) => m.id === 6 && m.isSelf === 0)).toMatchObject({ content: 'all of it', fin: 1 });
+    expect(chat.state.list.chatList.find((m) => m.id === 6 && m.isSelf === 0)).toMatchObject({ content: 'all of it', fin: 1 });
     await vi.advanceTimersByTimeAsync(10000);
     expect(reads()).toEqual(['6', '6']);
   });
@@ -113,19 +113,19 @@ describe('older pages', () => {
   it('load only while there is a next page, one request per cursor at a time', async () => {
     await onScrolltoupper(chat);
     expect(fake.requests).toHaveLength(0);
-    Object.assign(chat.state, { hasNext: true, cursor: 30 });
+    Object.assign(chat.state.history, { hasNext: true, cursor: 30 });
     let release!: () => void;
     fake.answer(() => new Promise((resolve) => (release = () => resolve(reply({ list: [msg(1, 0), msg(1, 1)], hasNext: false, cursor: 0 })))));
     const first = onScrolltoupper(chat);
     void onScrolltoupper(chat);
-    expect(chat.state.chatLoading).toBe(true);
+    expect(chat.state.history.chatLoading).toBe(true);
     await vi.advanceTimersByTimeAsync(0);
     expect(fake.requests).toHaveLength(1);
     release();
     await vi.advanceTimersByTimeAsync(10);
     await first;
-    expect(chat.state.chatList.map((m) => [m.id, m.isSelf])).toEqual([[1, 1], [1, 0]]);
-    expect(chat.state.chatLoading).toBe(false);
+    expect(chat.state.list.chatList.map((m) => [m.id, m.isSelf])).toEqual([[1, 1], [1, 0]]);
+    expect(chat.state.history.chatLoading).toBe(false);
   });
 });
 
@@ -133,8 +133,8 @@ it.each([
   [1300, true],
   [1299, false],
 ])('the list follows the bottom within 100 px of its end (position %i)', (scrollTop, follows) => {
-  chat.state.chatHeight = 600;
+  chat.state.scroll.chatHeight = 600;
   scrollMove(chat, { scrollTop, scrollHeight: 2000 });
-  expect(chat.state.isScrollMove).toBe(follows);
-  expect(chat.state.scrollTopCurrent).toBe(scrollTop);
+  expect(chat.state.scroll.isScrollMove).toBe(follows);
+  expect(chat.state.scroll.scrollTopCurrent).toBe(scrollTop);
 });

@@ -2,7 +2,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { defineComponent } from 'vue';
 import { pageStack, registerRoutes, resetPages } from '@/platform/pages';
 import { globalData } from '@/utils/global.data';
-import { createSampleQuestionChat, openMenu, sendQuestCase, visibleQuestions } from '@/pages/index/input';
+import { visibleQuestions } from '@/models/chat-message';
+import { createSampleQuestionChat, openMenu, sendQuestCase } from '@/pages/index/input';
 import { installFakePlatform, reply, type FakePlatform } from './fakes/platform';
 import { makeChatPage } from './chat-page-helpers';
 
@@ -29,7 +30,7 @@ describe('server menu entries', () => {
   ])('path %j opens %j (reminder editor: %s)', (path, pages, remindPop) => {
     openMenu(chat, { icon: '', name: 'x', path });
     expect(pageStack.map((p) => p.route.path)).toEqual(pages);
-    expect(chat.state.showRemindPop).toBe(remindPop);
+    expect(chat.state.popups.showRemindPop).toBe(remindPop);
   });
 });
 
@@ -53,13 +54,13 @@ describe('sample questions', () => {
 
   it('an offered sample entry puts the questions not yet tapped first', () => {
     vi.useFakeTimers();
-    chat.state.assistantInfo.questCase = ['a', 'b', 'c', 'd'];
+    chat.state.assistant.assistantInfo.questCase = ['a', 'b', 'c', 'd'];
     fake.store.set('qusetCase', ['a', 'c']);
     createSampleQuestionChat(chat);
-    expect(chat.state.chatList.at(-1)).toMatchObject({ id: -1, isSelf: 0, type: 1, questCase: { questions: ['b', 'd'] } });
+    expect(chat.state.list.chatList.at(-1)).toMatchObject({ id: -1, isSelf: 0, type: 1, questCase: { questions: ['b', 'd'] } });
     fake.store.set('qusetCase', ['a', 'b', 'c']);
     createSampleQuestionChat(chat);
-    expect(chat.state.chatList.at(-1)?.questCase?.questions).toEqual(['d', 'a']);
+    expect(chat.state.list.chatList.at(-1)?.questCase?.questions).toEqual(['d', 'a']);
     vi.useRealTimers();
   });
 });

@@ -3,9 +3,9 @@ import { globalData } from '@/utils/global.data';
 import { renewChatSocket } from '@/utils/socket';
 import { backPressChatPage, loadChatPage, showChatPage } from '@/pages/index/startup';
 import { beginFirstWicard, hideWizardEnd, sendNewBeginMessage } from '@/pages/index/wizard';
-import { loadWizardEnd, loadWizardStep } from '@/pages/index/wizard-layers';
+import { loadWizardEnd, loadWizardStep } from '@/pages/index/wizard-part';
 import { handleChatSocketMessage } from '@/pages/index/frames';
-import { chatLongpress, longPopLeft, recallText } from '@/pages/index/actions';
+import { chatLongpress, longPopLeft, recallText } from '@/pages/index/message-actions';
 import { installFakePlatform, reply, type FakePlatform } from './fakes/platform';
 import { makeChatPage } from './chat-page-helpers';
 
@@ -26,7 +26,7 @@ beforeEach(() => {
   globalData.systemEnv = [];
   globalData.systemText = [{ code: 16, text: '欢迎常来' }];
   chat = makeChatPage();
-  chat.state.id = 0;
+  chat.state.assistant.id = 0;
   fake.store.set('isNotFirstChat', true);
   answers = {
     '/assistant/receivedAssistant': reply(7),
@@ -49,14 +49,14 @@ describe('page load', () => {
     expect(fake.loading).toMatchObject({ shown: true, title: '加载中' });
     await vi.advanceTimersByTimeAsync(300);
     expect(fake.loading.shown).toBe(false);
-    expect(chat.state.assistantInfo.questCase).toEqual(['问一', '问二']);
+    expect(chat.state.assistant.assistantInfo.questCase).toEqual(['问一', '问二']);
     expect(called()).toEqual(expect.arrayContaining(['/app-menu/all', '/assistant/merchant/info', '/sq-bot/get', '/assistant/chat/history', '/client-user/public/checkVersion']));
-    expect(chat.state.chatList.map((m) => m.content)).toEqual(['hi']);
+    expect(chat.state.list.chatList.map((m) => m.content)).toEqual(['hi']);
     const socket = fake.lastSocket()!;
     socket.fireOpen();
     socket.fireMessage({ code: 1, success: true, data: null, id: 0 });
     socket.fireClose(1006);
-    expect(chat.state.socketConnected).toBe(false);
+    expect(chat.state.lifecycle.socketConnected).toBe(false);
   });
 
   it('without an assistant id shows "未获取到帮手" and asks for the assistant record with an empty id, without the menu', async () => {
@@ -73,21 +73,21 @@ describe('page load', () => {
     await vi.advanceTimersByTimeAsync(300);
     chat.page.unload();
     fake.lastSocket()!.fireMessage({ code: 10111, success: true, data: { id: 2 }, id: 1 });
-    expect(chat.state.chatList).toHaveLength(1);
+    expect(chat.state.list.chatList).toHaveLength(1);
   });
 
   it('follows the keyboard', () => {
     loadChatPage(chat);
     fake.setKeyboard(300);
-    expect(chat.state.KeyBoardOffset).toBe('21px');
+    expect(chat.state.lifecycle.KeyBoardOffset).toBe('21px');
     fake.setKeyboard(0);
-    expect(chat.state.KeyBoardOffset).toBe('0px');
+    expect(chat.state.lifecycle.KeyBoardOffset).toBe('0px');
   });
 });
 
 describe('show', () => {
   it('reloads the newest page once per new app-show stamp', async () => {
-    chat.state.id = 7;
+    chat.state.assistant.id = 7;
     globalData.refreshChatTime = 1000;
     showChatPage(chat);
     showChatPage(chat);
@@ -97,12 +97,12 @@ describe('show', () => {
 });
 
 it('the back key closes the listed popups and the loading overlay, and only those', () => {
-  chat.state.isShowLongPop = true;
+  chat.state.popups.isShowLongPop = true;
   expect(backPressChatPage(chat, 'backbutton')).toBe(false);
-  Object.assign(chat.state, { showRemindPop: true, isShowWebsView: true, openRemindTodo: { id: 1 } });
+  Object.assign(chat.state.popups, { showRemindPop: true, isShowWebsView: true, openRemindTodo: { id: 1 } });
   fake.loading.shown = true;
   expect(backPressChatPage(chat, 'backbutton')).toBe(true);
-  expect([chat.state.showRemindPop, chat.state.isShowWebsView, chat.state.openRemindTodo, fake.loading.shown]).toEqual([false, false, {}, false]);
+  expect([chat.state.popups.showRemindPop, chat.state.popups.isShowWebsView, chat.state.popups.openRemindTodo, fake.loading.shown]).toEqual([false, false, {}, false]);
 });
 
 describe('first chat', () => {
@@ -110,52 +110,52 @@ describe('first chat', () => {
     fake.store.delete('isNotFirstChat');
     loadChatPage(chat);
     await vi.advanceTimersByTimeAsync(2000);
-    expect(chat.state.chatList.map((m) => [m.id, m.content])).toEqual([[-11, '你好'], [-12, '试试吧']]);
+    expect(chat.state.list.chatList.map((m) => [m.id, m.content])).toEqual([[-11, '你好'], [-12, '试试吧']]);
     expect(called()).not.toContain('/assistant/chat/history');
-    expect(chat.state.wizardList).toHaveLength(1);
+    expect(chat.state.wizard.wizardList).toHaveLength(1);
 
     beginFirstWicard(chat);
-    expect([chat.state.isNewBeginPopShow, chat.state.inputValue, chat.state.showAudio]).toEqual([true, '明天八点叫我', false]);
+    expect([chat.state.wizard.isNewBeginPopShow, chat.state.input.inputValue, chat.state.input.showAudio]).toEqual([true, '明天八点叫我', false]);
     sendNewBeginMessage(chat);
     await vi.advanceTimersByTimeAsync(0);
     handleChatSocketMessage(chat, { id: 50, fragment: '好的', isFinish: 1 }, 10011, 50);
     await vi.advanceTimersByTimeAsync(499);
-    expect(chat.state.wizardEnding).toBe(false);
+    expect(chat.state.wizard.wizardEnding).toBe(false);
     await vi.advanceTimersByTimeAsync(1);
-    expect([chat.state.wizardEnding, chat.state.wicardIng]).toEqual([true, false]);
+    expect([chat.state.wizard.wizardEnding, chat.state.wizard.wicardIng]).toEqual([true, false]);
 
     hideWizardEnd(chat);
     expect(fake.store.get('isNotFirstChat')).toBe(true);
     await vi.advanceTimersByTimeAsync(1000 + 81 * 3);
-    expect(chat.state.chatList.at(-1)?.content).toBe('欢迎常来');
+    expect(chat.state.list.chatList.at(-1)?.content).toBe('欢迎常来');
   });
 });
 
 describe('recall', () => {
   beforeEach(() => {
-    chat.state.chatList.push({ id: 9, isSelf: 1, type: 1, content: 'q', isFinish: 1 }, { id: 9, isSelf: 0, type: 1, content: 'a', isFinish: 1 });
+    chat.state.list.chatList.push({ id: 9, isSelf: 1, type: 1, content: 'q', isFinish: 1 }, { id: 9, isSelf: 0, type: 1, content: 'a', isFinish: 1 });
   });
 
   it('marks both sides of the chat id once the server agreed', async () => {
     answers['/assistant/chat/recall'] = reply(true);
     await recallText(chat, 9);
-    expect(chat.state.chatList.map((m) => m.chatType)).toEqual(['Recall', 'Recall']);
+    expect(chat.state.list.chatList.map((m) => m.chatType)).toEqual(['Recall', 'Recall']);
   });
 
   it('shows the refusal and changes nothing when the server refuses', async () => {
     answers['/assistant/chat/recall'] = reply(null, { code: 500, success: false, msg: '超过两分钟不能撤回' });
     await recallText(chat, 9);
     expect(fake.toasts.at(-1)?.title).toBe('超过两分钟不能撤回');
-    expect(chat.state.chatList.map((m) => m.chatType)).toEqual([undefined, undefined]);
+    expect(chat.state.list.chatList.map((m) => m.chatType)).toEqual([undefined, undefined]);
   });
 
   it('marks only the pressed unsent message, without a call, even beside one with the same text', async () => {
     const failed = () => ({ id: 0, isSelf: 1 as const, type: 1, content: 'y', isFinish: -1, error: 1 });
-    chat.state.chatList.push(failed(), failed());
-    chatLongpress(chat, { pageX: 100, pageY: 0 }, chat.state.chatList[3]);
+    chat.state.list.chatList.push(failed(), failed());
+    chatLongpress(chat, { pageX: 100, pageY: 0 }, chat.state.list.chatList[3]);
     await recallText(chat, 0);
     expect(fake.requests).toHaveLength(0);
-    expect(chat.state.chatList.map((m) => m.chatType ?? '-')).toEqual(['-', '-', '-', 'Recall']);
+    expect(chat.state.list.chatList.map((m) => m.chatType ?? '-')).toEqual(['-', '-', '-', 'Recall']);
   });
 });
 

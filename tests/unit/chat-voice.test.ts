@@ -1,9 +1,9 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { globalData } from '@/utils/global.data';
 import { resetRecorder } from '@/utils/recorder';
-import {
-  CANCEL_TEXT, inCancelZone, LISTENING_TEXT, loadVoiceResult, NOTHING_HEARD_TEXT, onTouchEnd, onTouchMove, onTouchStart, unloadVoice,
-} from '@/pages/index/voice';
+import { inCancelZone, loadVoiceUpload, onTouchEnd, onTouchMove, onTouchStart, unloadVoice } from '@/pages/index/voice';
+import { CANCEL_TEXT, LISTENING_TEXT, NOTHING_HEARD_TEXT } from '@/models/voice-texts';
+import { sendNotesMessage } from '@/pages/index/input';
 import { controlPushPop2 } from '@/pages/index/voice-permission';
 import { audioToText, editAudioText, sendAudioMessageApp, sendAudioText } from '@/pages/index/voice-upload';
 import { reverSendMessage } from '@/pages/index/sending';
@@ -46,7 +46,7 @@ async function hold(ms: number, bytes = [0xff, 0xf3, 1, 2]) {
 }
 
 // The view of the recognised text comes with the upload when it is first used: loaded ahead, it cannot arrive after the timers ran.
-beforeAll(() => loadVoiceResult());
+beforeAll(() => loadVoiceUpload());
 
 beforeEach(() => {
   now = 1000;
@@ -78,21 +78,21 @@ describe('cancel zone', () => {
 describe('hold-to-talk', () => {
   it('a press opens the dialog, measures the wave bar and starts 60 s of MP3', async () => {
     onTouchStart(chat);
-    expect(chat.state.audioDialog).toBe(true);
+    expect(chat.state.voice.audioDialog).toBe(true);
     expect(fake.recorder.options).toMatchObject({ duration: 60000, format: 'mp3', sampleRate: 16000, encodeBitRate: 24000 });
     await settle();
-    expect(chat.state.refCancelRect).toEqual(rect);
+    expect(chat.state.voice.refCancelRect).toEqual(rect);
   });
 
   it('moves show the cancel look; a release in the zone cancels and uploads nothing', async () => {
     onTouchStart(chat);
     await settle();
     onTouchMove(chat, point(100, 500));
-    expect(chat.state).toMatchObject({ activeCancel: true, audio_text: CANCEL_TEXT });
+    expect(chat.state.voice).toMatchObject({ activeCancel: true, audio_text: CANCEL_TEXT });
     onTouchMove(chat, point(100, 640));
-    expect(chat.state).toMatchObject({ activeCancel: false, audio_text: LISTENING_TEXT });
+    expect(chat.state.voice).toMatchObject({ activeCancel: false, audio_text: LISTENING_TEXT });
     onTouchEnd(chat, { changedTouches: [{ pageX: 100, pageY: 500 }] });
-    expect(chat.state.audioDialog).toBe(false);
+    expect(chat.state.voice.audioDialog).toBe(false);
     expect(fake.recorder.calls).toEqual(['start', 'stop']);
     fake.recorder.fireStop();
     await settle();
@@ -109,7 +109,7 @@ describe('hold-to-talk', () => {
     expect(fake.requests.some((r) => r.method === 'PUT')).toBe(uploaded);
     if (!uploaded) {
       expect(fake.toasts.at(-1)).toEqual({ title: '说话时间太短', icon: 'error' });
-      expect(chat.state.audioDialog).toBe(false);
+      expect(chat.state.voice.audioDialog).toBe(false);
       expect(fake.loading.shown).toBe(false);
     }
   });
@@ -123,7 +123,7 @@ describe('hold-to-talk', () => {
     expect(Array.from(put.body as Uint8Array)).toEqual([0xff, 0xf3, 1, 2]);
     const recognition = fake.requests.find((r) => r.url.endsWith('/asr-task/recognition'))!;
     expect(JSON.parse(String(recognition.body))).toEqual({ url: 'http://api.test/files/1.mp3' });
-    expect(chat.state).toMatchObject({ audioDialog: true, isFinishAudioText: true, audio_text: '明天开会' });
+    expect(chat.state.voice).toMatchObject({ audioDialog: true, isFinishAudioText: true, audio_text: '明天开会' });
     expect(fake.loading.shown).toBe(false);
     // The recording's local file is freed once uploaded.
     expect(fake.files.stored.size).toBe(0);
@@ -131,26 +131,26 @@ describe('hold-to-talk', () => {
 
   it(' 发送 sends exactly the shown text, replacing the input, and closes the dialog', async () => {
     serve();
-    chat.state.inputValue = '旧的草稿';
+    chat.state.input.inputValue = '旧的草稿';
     await hold(1500);
-    sendAudioText(chat);
+    sendAudioText(chat, (text) => sendNotesMessage(chat, text));
     await settle();
     const send = fake.requests.find((r) => r.url.endsWith('/assistant/chat/send/stream'))!;
     expect(JSON.parse(String(send.body))).toEqual({ id: 5, type: 1, text: '明天开会' });
-    expect(chat.state).toMatchObject({ audioDialog: false, audio_text: '', isFinishAudioText: false, inputValue: '' });
-    expect(chat.state.chatList.map((m) => m.content)).toEqual(['明天开会', '']);
+    expect(chat.state).toMatchObject({ voice: { audioDialog: false, audio_text: '', isFinishAudioText: false }, input: { inputValue: '' } });
+    expect(chat.state.list.chatList.map((m) => m.content)).toEqual(['明天开会', '']);
   });
 
   it('an empty recognition shows its note; 发送 refuses and 编辑 puts the note into the text box', async () => {
     serve({ text: '' });
     await hold(1500);
-    expect(chat.state.audio_text).toBe(NOTHING_HEARD_TEXT);
-    sendAudioText(chat);
+    expect(chat.state.voice.audio_text).toBe(NOTHING_HEARD_TEXT);
+    sendAudioText(chat, (text) => sendNotesMessage(chat, text));
     expect(fake.toasts.at(-1)).toEqual({ title: '没有听到您说话哦!', icon: 'none' });
-    expect(chat.state.audioDialog).toBe(true);
+    expect(chat.state.voice.audioDialog).toBe(true);
     expect(fake.requests.some((r) => r.url.endsWith('/send/stream'))).toBe(false);
     editAudioText(chat);
-    expect(chat.state).toMatchObject({ inputValue: NOTHING_HEARD_TEXT, showAudio: false, inputFocus: true, audioDialog: false });
+    expect(chat.state).toMatchObject({ input: { inputValue: NOTHING_HEARD_TEXT, showAudio: false, inputFocus: true }, voice: { audioDialog: false } });
   });
 
   it.each([
@@ -160,7 +160,7 @@ describe('hold-to-talk', () => {
     serve({ upload });
     await hold(1500);
     expect(fake.toasts.at(-1)).toEqual({ title, icon });
-    expect(chat.state.audioDialog).toBe(false);
+    expect(chat.state.voice.audioDialog).toBe(false);
     expect(fake.loading.shown).toBe(false);
     expect(fake.requests.some((r) => r.url.endsWith('/asr-task/recognition'))).toBe(false);
   });
@@ -169,11 +169,11 @@ describe('hold-to-talk', () => {
     serve({ recognition: 'down' });
     await hold(1500);
     expect(fake.toasts.at(-1)).toEqual({ title: '网络错误', icon: 'error', duration: 1000 });
-    expect(chat.state.audioDialog).toBe(false);
+    expect(chat.state.voice.audioDialog).toBe(false);
     expect(fake.loading.shown).toBe(false);
 
     fake.loading.shown = true;
-    chat.state.audioDialog = true;
+    chat.state.voice.audioDialog = true;
     await sendAudioMessageApp(chat, { tempFilePath: '_doc/gone.mp3', duration: 2000 });
     expect(fake.toasts.at(-1)?.title).toBe('发送语言消息失败，请重新发送！');
     expect(fake.loading.shown).toBe(false);
@@ -186,7 +186,7 @@ describe('hold-to-talk', () => {
     serve({ recognition: { refused: msg } });
     await hold(1500);
     expect(fake.toasts.at(-1)).toEqual({ title, icon: 'none' });
-    expect(chat.state).toMatchObject({ audioDialog: false, audio_text: '', isFinishAudioText: false });
+    expect(chat.state.voice).toMatchObject({ audioDialog: false, audio_text: '', isFinishAudioText: false });
     expect(fake.loading.shown).toBe(false);
   });
 
@@ -198,7 +198,7 @@ describe('hold-to-talk', () => {
     onTouchEnd(chat, {});
     expect(fake.loading).toMatchObject({ shown: true, title: '识别语音中...' });
     fake.recorder.fireError('stopRecord:fail', cause);
-    expect(chat.state.audioDialog).toBe(false);
+    expect(chat.state.voice.audioDialog).toBe(false);
     expect(fake.loading.shown).toBe(false);
     expect(fake.toasts.map((t) => t.title)).toEqual(toasts);
   });
@@ -206,10 +206,10 @@ describe('hold-to-talk', () => {
   it('a late recognition after the dialog was closed only hides the overlay', async () => {
     serve();
     fake.loading.shown = true;
-    chat.state.audioDialog = false;
+    chat.state.voice.audioDialog = false;
     await audioToText(chat, 'http://api.test/files/1.mp3');
     expect(fake.loading.shown).toBe(false);
-    expect(chat.state).toMatchObject({ audio_text: '', isFinishAudioText: false });
+    expect(chat.state.voice).toMatchObject({ audio_text: '', isFinishAudioText: false });
   });
 
   it('leaving the page mid-recording drops the recording, the dialog and the overlay', async () => {
@@ -221,7 +221,7 @@ describe('hold-to-talk', () => {
     fake.recorder.fireStop();
     await settle();
     expect(fake.loading.shown).toBe(false);
-    expect(chat.state.audioDialog).toBe(false);
+    expect(chat.state.voice.audioDialog).toBe(false);
     expect(fake.requests).toEqual([]);
   });
 });
@@ -241,7 +241,7 @@ describe('without the microphone or the recorder', () => {
     fake.permissions.record = permission;
     onTouchStart(chat);
     onTouchEnd(chat, {});
-    expect(chat.state).toMatchObject({ isShowPush2: sheet, audioDialog: false });
+    expect(chat.state).toMatchObject({ popups: { isShowPush2: sheet }, voice: { audioDialog: false } });
     expect(modals).toEqual(dialogs);
     expect(fake.recorder.calls).toEqual([]);
     expect(fake.loading.shown).toBe(false);
@@ -254,9 +254,9 @@ describe('without the microphone or the recorder', () => {
     ['of anything else', undefined, '录音失败，请重试', []],
   ] as const)('one that cannot start, as %s, says so while the finger is down; the release does nothing', (_, cause, toast, dialogs) => {
     onTouchStart(chat);
-    expect(chat.state.audioDialog).toBe(true);
+    expect(chat.state.voice.audioDialog).toBe(true);
     fake.recorder.fireError('operateRecorder:fail', cause);
-    expect(chat.state).toMatchObject({ audioDialog: false, audio_text: '' });
+    expect(chat.state.voice).toMatchObject({ audioDialog: false, audio_text: '' });
     expect(fake.toasts.at(-1)?.title).toBe(toast);
     expect(modals).toEqual(dialogs);
     onTouchEnd(chat, {});
@@ -273,7 +273,7 @@ describe('without the microphone or the recorder', () => {
       expect(fake.recorder.calls).toEqual(['start']);
       vi.advanceTimersByTime(100);
       expect(fake.recorder.calls).toEqual(['start', 'stop']);
-      expect(chat.state.isShowPush2).toBe(false);
+      expect(chat.state.popups.isShowPush2).toBe(false);
     } finally {
       vi.useRealTimers();
     }
@@ -283,10 +283,10 @@ describe('without the microphone or the recorder', () => {
 it('the resend of a failed voice message sends its recording through the voice path', async () => {
   serve();
   const address = fake.files.createLocalAddress(new Blob([new Uint8Array([0xff, 0xf3, 9])]));
-  chat.state.chatList.push({ id: 0, isSelf: 1, type: 2, content: '', error: 1, audio: { fileUrl: address, timeLong: 3000 } } as never);
-  await reverSendMessage(chat, chat.state.chatList[0]);
+  chat.state.list.chatList.push({ id: 0, isSelf: 1, type: 2, content: '', error: 1, audio: { fileUrl: address, timeLong: 3000 } } as never);
+  await reverSendMessage(chat, chat.state.list.chatList[0]);
   await settle();
-  expect(chat.state.chatList).toEqual([]);
+  expect(chat.state.list.chatList).toEqual([]);
   expect(Array.from(fake.requests.find((r) => r.method === 'PUT')!.body as Uint8Array)).toEqual([0xff, 0xf3, 9]);
   expect(fake.requests.some((r) => r.url.endsWith('/asr-task/recognition'))).toBe(true);
 });

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { makeChatMessage, type ChatMessage } from '@/models/chat-message';
 import type { Reminder } from '@/models/todo';
-import { carriesReminders, carriesSourceBox, carriesTodoCard } from '@/pages/index/entry-parts';
+import { carriesReminders, carriesSourceBox, carriesTodoCard } from '@/pages/index/template/entry-parts';
 
 const reply = (fields: Partial<ChatMessage>) => makeChatMessage({ isSelf: 0, id: 7, isFinish: 1, ...fields }, 0, '');
 const reminder = (id: number, chatId: number) => ({ id, chatId }) as Reminder;

@@ -129,10 +129,10 @@ describe('the page when the strip has loaded', () => {
   ])('scrolls to the end while following it (%s): %i scroll', async (following, scrolls) => {
     installFakePlatform().platform.system.measure = async () => ({ top: 0, left: 0, width: 375, height: 900 });
     const chat = makeChatPage();
-    chat.state.isScrollMove = following;
+    chat.state.scroll.isScrollMove = following;
     lookOtherLoaded(chat);
     await flushPromises();
-    expect(chat.state.scrollRequest).toBe(scrolls);
+    expect(chat.state.scroll.scrollRequest).toBe(scrolls);
     chat.page.unload();
   });
 });

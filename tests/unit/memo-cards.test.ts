@@ -27,7 +27,7 @@ const teachAnswer = (list: MemoEntry[], extra: Record<string, unknown> = {}, dat
   };
 
 const bodyOf = (req: HttpRequest) => JSON.parse(String(req.body));
-const memoCard = (): MemoCard => chat.state.chatList.find((m) => m.chatType === 'Memo')?.memo as MemoCard;
+const memoCard = (): MemoCard => chat.state.list.chatList.find((m) => m.chatType === 'Memo')?.memo as MemoCard;
 const flush = () => vi.advanceTimersByTimeAsync(0);
 
 beforeEach(() => {
@@ -63,26 +63,26 @@ describe('card state of an answer', () => {
 
 describe('opening a card', () => {
   it('adds a fresh card at the bottom with no entries shown, replacing one higher up', async () => {
-    chat.state.memoInputValue = 'old';
-    chat.state.chatList.push(makeChatMessage({ chatType: 'Memo', id: 1, memo: buildMemoCard(undefined, 0) }, 0));
-    chat.state.chatList.push(makeChatMessage({ id: 2 }, 0));
+    chat.state.cards.memoInputValue = 'old';
+    chat.state.list.chatList.push(makeChatMessage({ chatType: 'Memo', id: 1, memo: buildMemoCard(undefined, 0) }, 0));
+    chat.state.list.chatList.push(makeChatMessage({ id: 2 }, 0));
     fake.answer(() => teachAnswer([entry(1), entry(2)]));
     createMemoCard(chat);
     await flush();
     expect(bodyOf(fake.requests[0])).toEqual({ id: 5, cursor: 0, keyword: '' });
-    expect(chat.state.chatList.map((m) => m.chatType ?? m.id)).toEqual([2, 'Memo']);
+    expect(chat.state.list.chatList.map((m) => m.chatType ?? m.id)).toEqual([2, 'Memo']);
     expect(memoCard()).toMatchObject({ total: 7, list: [] });
-    expect(chat.state.memoInputValue).toBe('');
+    expect(chat.state.cards.memoInputValue).toBe('');
   });
 
   it('blinks the card that is already last for 5000 ms and fetches nothing', async () => {
-    chat.state.chatList.push(makeChatMessage({ chatType: 'Memo', id: 1, memo: buildMemoCard(undefined, 0) }, 0));
+    chat.state.list.chatList.push(makeChatMessage({ chatType: 'Memo', id: 1, memo: buildMemoCard(undefined, 0) }, 0));
     createMemoCard(chat);
-    expect([chat.state.isMemoActive, fake.requests.length]).toEqual([true, 0]);
+    expect([chat.state.cards.isMemoActive, fake.requests.length]).toEqual([true, 0]);
     await vi.advanceTimersByTimeAsync(4999);
-    expect(chat.state.isMemoActive).toBe(true);
+    expect(chat.state.cards.isMemoActive).toBe(true);
     await vi.advanceTimersByTimeAsync(1);
-    expect(chat.state.isMemoActive).toBe(false);
+    expect(chat.state.cards.isMemoActive).toBe(false);
   });
 
   it('says 网络错误 when the call fails', async () => {
@@ -101,7 +101,7 @@ describe('opening a card', () => {
     createCollectCard(chat);
     await flush();
     expect(fake.requests.at(-1)?.url).toBe('http://api.test/assistant/teach/collect');
-    expect([chat.state.memoInputValue, memoCard().list.length]).toEqual(['备忘', 1]);
+    expect([chat.state.cards.memoInputValue, memoCard().list.length]).toEqual(['备忘', 1]);
   });
 });
 
@@ -136,7 +136,7 @@ describe('searching and paging', () => {
   });
 
   it('the search icon sends the kept keyword again', async () => {
-    chat.state.memoInputValue = '车';
+    chat.state.cards.memoInputValue = '车';
     memoOnInput(chat);
     await flush();
     expect(bodyOf(fake.requests.at(-1)!)).toEqual({ id: 5, cursor: 0, keyword: '车' });
@@ -182,26 +182,26 @@ describe('deleting an entry', () => {
   });
 
   it('removes that entry by id and lowers both totals, also after older history was put in front', async () => {
-    const cardIndex = chat.state.chatList.length - 1;
+    const cardIndex = chat.state.list.chatList.length - 1;
     deleteMemoItem(chat, cardIndex, 1, 52);
-    expect([chat.state.isShowRemoveItemPop, chat.state.removeItemPopDatas]).toEqual([true, { id: 52, chatIndex: cardIndex, itemIndex: 1, type: 'Memo' }]);
-    chat.state.chatList.unshift(makeChatMessage({ id: 9 }, 0), makeChatMessage({ id: 8 }, 0));
+    expect([chat.state.popups.isShowRemoveItemPop, chat.state.popups.removeItemPopDatas]).toEqual([true, { id: 52, chatIndex: cardIndex, itemIndex: 1, type: 'Memo' }]);
+    chat.state.list.chatList.unshift(makeChatMessage({ id: 9 }, 0), makeChatMessage({ id: 8 }, 0));
     memoCard().list.unshift(entry(50));
     fake.answer(() => reply(null));
-    await removeItemPopCallBack(chat, { ...chat.state.removeItemPopDatas, delete: true });
+    await removeItemPopCallBack(chat, { ...chat.state.popups.removeItemPopDatas, delete: true });
     expect(fake.requests.at(-1)?.url).toBe('http://api.test/assistant/chat/recall?id=52');
     expect(memoCard().list.map((e) => e.id)).toEqual([50, 51, 53]);
-    expect([memoCard().total, memoCard().filtedTotal, chat.state.isShowRemoveItemPop]).toEqual([6, 2, false]);
+    expect([memoCard().total, memoCard().filtedTotal, chat.state.popups.isShowRemoveItemPop]).toEqual([6, 2, false]);
   });
 
   it('keeps the row and the sheet when the server refuses, and does nothing on a close', async () => {
     deleteMemoItem(chat, 0, 0, 51);
     fake.answer(() => reply(null, { code: 500, success: false, msg: '不存在' }));
-    await removeItemPopCallBack(chat, { ...chat.state.removeItemPopDatas, delete: true });
+    await removeItemPopCallBack(chat, { ...chat.state.popups.removeItemPopDatas, delete: true });
     expect(fake.toasts.at(-1)).toEqual({ title: '删除失败', icon: 'error', duration: 1000 });
-    expect([memoCard().list.length, chat.state.isShowRemoveItemPop]).toEqual([3, true]);
+    expect([memoCard().list.length, chat.state.popups.isShowRemoveItemPop]).toEqual([3, true]);
     const calls = fake.requests.length;
-    await removeItemPopCallBack(chat, { ...chat.state.removeItemPopDatas, delete: false });
+    await removeItemPopCallBack(chat, { ...chat.state.popups.removeItemPopDatas, delete: false });
     expect(fake.requests.length).toBe(calls);
   });
 });
@@ -214,6 +214,6 @@ describe('collection card', () => {
     collectOnInput(chat, '菜谱');
     await flush();
     expect(fake.requests.at(-1)?.url).toBe('http://api.test/assistant/teach/collect');
-    expect([bodyOf(fake.requests.at(-1)!).keyword, chat.state.memoInputValue]).toEqual(['菜谱', '']);
+    expect([bodyOf(fake.requests.at(-1)!).keyword, chat.state.cards.memoInputValue]).toEqual(['菜谱', '']);
   });
 });

@@ -38,9 +38,9 @@ afterEach(() => {
 
 describe('opening the sheet', () => {
   it('opens for a to-do add without the permission, before the loading mark', () => {
-    chat.state.chatList.push({ id: 9, isSelf: 0, type: 1, content: '', isFinish: 0 });
+    chat.state.list.chatList.push({ id: 9, isSelf: 0, type: 1, content: '', isFinish: 0 });
     handleChatSocketMessage(chat, null, SocketMessageType.AddTodoThingsLoading, 9);
-    expect([chat.state.isShowPush, chat.state.chatList[0].todoLoading]).toEqual([true, 1]);
+    expect([chat.state.popups.isShowPush, chat.state.list.chatList[0].todoLoading]).toEqual([true, 1]);
   });
 
   it.each([
@@ -48,9 +48,9 @@ describe('opening the sheet', () => {
     ['when authorized', 'authorized' as const, false],
   ])('stays closed %s', (_name, setting, wizard) => {
     appSetting = setting;
-    chat.state.wicardIng = wizard;
+    chat.state.wizard.wicardIng = wizard;
     checkPushPermissions(chat);
-    expect(chat.state.isShowPush).toBe(false);
+    expect(chat.state.popups.isShowPush).toBe(false);
   });
 });
 
@@ -79,7 +79,7 @@ describe('closing the sheet', () => {
     systemOn = true;
     controlPushPop(chat, false);
     await vi.advanceTimersByTimeAsync(200);
-    expect([modals.length, chat.state.isShowPush]).toEqual([0, false]);
+    expect([modals.length, chat.state.popups.isShowPush]).toEqual([0, false]);
   });
 
   it('says how to allow notifications where the browser cannot ask again', async () => {

@@ -8,12 +8,12 @@ import type { ChatMessage } from '@/models/chat-message';
 import type { Reminder } from '@/models/todo';
 import {
   chatRemindSave,
-  controlRemindPop,
   openRemindDetail,
   openRemindPop,
-  remindersOfMessage,
   removeChatRemind,
 } from '@/pages/index/remind-actions';
+import { controlRemindPop } from '@/pages/index/popups';
+import { remindersOfMessage } from '@/pages/index/template/message-reminders';
 import RemindPop from '@/pages/index/components/remind-pop/remind-pop.vue';
 import ChatRemind from '@/pages/index/template/chat-remind.vue';
 import ReadyDoItem from '@/pages/index/template/ready-do-item.vue';
@@ -32,7 +32,7 @@ describe('opening the date editor on a to-do', () => {
     const chat = makeChatPage();
     await openRemindPop(chat, { id: 307, chatId: 111, toastType: 1, value: { id: 307 } });
     expect(fake.requests[0].url).toContain('/todo/args?id=307');
-    expect(chat.state.openRemindTodo).toEqual({
+    expect(chat.state.popups.openRemindTodo).toEqual({
       id: 307,
       type: 0,
       timeType: 100,
@@ -43,7 +43,7 @@ describe('opening the date editor on a to-do', () => {
       isCycle: undefined,
       toastType: 1,
     });
-    expect(chat.state.showRemindPop).toBe(true);
+    expect(chat.state.popups.showRemindPop).toBe(true);
   });
 
   it('reads one occurrence as a solar one-off of its own day and time', async () => {
@@ -53,7 +53,7 @@ describe('opening the date editor on a to-do', () => {
     await openRemindPop(chat, { id: 303, chatId: 111, isCycle: 1, toastType: 0 });
     expect(fake.requests[0]).toMatchObject({ method: 'POST' });
     expect(fake.requests[0].url).toContain('/todo/getRecordDate?id=303');
-    expect(chat.state.openRemindTodo).toEqual({
+    expect(chat.state.popups.openRemindTodo).toEqual({
       year: 2025, month: 3, dayOfMonth: 19, hour: 9, min: 5, desc: '部门周会', isLunar: 0, type: 0, id: 303, chatId: 111, isCycle: 1, toastType: 0,
     });
   });
@@ -70,8 +70,8 @@ describe('opening the date editor on a to-do', () => {
     controlReadyDoPop(chat, request);
     await flushPromises();
     expect(fake.requests.map((r) => r.url)).toEqual(['http://api.test/todo/args?id=303']);
-    expect(chat.state.openRemindTodo).toMatchObject({ id: 303, chatId: 112, isCycle: 1, toastType: 1, type: 2, hour: 9, min: 30 });
-    expect(chat.state.showRemindPop).toBe(true);
+    expect(chat.state.popups.openRemindTodo).toMatchObject({ id: 303, chatId: 112, isCycle: 1, toastType: 1, type: 2, hour: 9, min: 30 });
+    expect(chat.state.popups.showRemindPop).toBe(true);
   });
 
   it.each([
@@ -84,8 +84,8 @@ describe('opening the date editor on a to-do', () => {
     fake.answer(answer);
     const chat = makeChatPage();
     await openRemindPop(chat, { id: 1, chatId: 2, toastType });
-    expect(chat.state.showRemindPop).toBe(false);
-    expect(chat.state.openRemindTodo).toEqual({});
+    expect(chat.state.popups.showRemindPop).toBe(false);
+    expect(chat.state.popups.openRemindTodo).toEqual({});
     expect(fake.toasts).toEqual([]);
   });
 });
@@ -100,23 +100,23 @@ describe('the reminders the page keeps', () => {
 
   it('puts a saved reminder in place of every copy, and forgets a deleted one', () => {
     const chat = makeChatPage();
-    chat.state.chatRemindList = [reminder(1, { chatId: 812 }), reminder(2, { chatId: 812 })];
-    chat.state.chatList = [{ id: 700, isSelf: 0, withRemind: [reminder(1, { chatId: 700 })] } as ChatMessage];
+    chat.state.list.chatRemindList = [reminder(1, { chatId: 812 }), reminder(2, { chatId: 812 })];
+    chat.state.list.chatList = [{ id: 700, isSelf: 0, withRemind: [reminder(1, { chatId: 700 })] } as ChatMessage];
     chatRemindSave(chat, reminder(1, { title: 'saved', nextArgs: { hour: 10, min: 0, isLunar: 0 } }));
-    expect(chat.state.chatRemindList.map((r) => [r.id, r.title, r.chatId])).toEqual([[1, 'saved', 812], [2, 'r2', 812]]);
-    expect(chat.state.chatList[0].withRemind?.[0]).toMatchObject({ title: 'saved', chatId: 700, nextArgs: { hour: 10 } });
+    expect(chat.state.list.chatRemindList.map((r) => [r.id, r.title, r.chatId])).toEqual([[1, 'saved', 812], [2, 'r2', 812]]);
+    expect(chat.state.list.chatList[0].withRemind?.[0]).toMatchObject({ title: 'saved', chatId: 700, nextArgs: { hour: 10 } });
 
     removeChatRemind(chat, 1);
-    expect(chat.state.chatRemindList.map((r) => r.id)).toEqual([2]);
-    expect(chat.state.chatList[0].withRemind).toEqual([]);
+    expect(chat.state.list.chatRemindList.map((r) => r.id)).toEqual([2]);
+    expect(chat.state.list.chatList[0].withRemind).toEqual([]);
   });
 
   it('empties what the editor was opened on when it reports its close', () => {
     const chat = makeChatPage();
     openRemindDetail(chat, reminder(5));
-    expect(chat.state.showRemindPop).toBe(true);
+    expect(chat.state.popups.showRemindPop).toBe(true);
     controlRemindPop(chat, false);
-    expect(chat.state).toMatchObject({ showRemindPop: false, openRemindItem: {}, openRemindTodo: {} });
+    expect(chat.state.popups).toMatchObject({ showRemindPop: false, openRemindItem: {}, openRemindTodo: {} });
   });
 });
 

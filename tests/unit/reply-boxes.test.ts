@@ -115,7 +115,7 @@ describe('web-page popup', () => {
     (url) => {
       const chat = makeChatPage();
       controlWebsViewPop(chat, { val: true, url });
-      expect([chat.state.isShowWebsView, chat.state.websViewUrl]).toEqual([false, '']);
+      expect([chat.state.popups.isShowWebsView, chat.state.popups.websViewUrl]).toEqual([false, '']);
       expect(fake.toasts).toEqual([{ title: '无法打开该网页', icon: 'none', duration: 1000 }]);
     },
   );
@@ -123,14 +123,14 @@ describe('web-page popup', () => {
   it('opens an https address and clears it on the close report', () => {
     const chat = makeChatPage();
     controlWebsViewPop(chat, { val: true, url: 'https://a.test/p?q=1#x' });
-    expect([chat.state.isShowWebsView, chat.state.websViewUrl]).toEqual([true, 'https://a.test/p?q=1#x']);
+    expect([chat.state.popups.isShowWebsView, chat.state.popups.websViewUrl]).toEqual([true, 'https://a.test/p?q=1#x']);
     controlWebsViewPop(chat, false);
-    expect([chat.state.isShowWebsView, chat.state.websViewUrl]).toEqual([false, '']);
+    expect([chat.state.popups.isShowWebsView, chat.state.popups.websViewUrl]).toEqual([false, '']);
   });
 
   it('embeds the address in a sandboxed frame without the app origin, shares it and reports its close once', async () => {
-    const wrapper = mount(WebsView, { props: { isShowWebsView: false, websViewUrl: '' } });
-    await wrapper.setProps({ websViewUrl: 'https://a.test/p', isShowWebsView: true });
+    const wrapper = mount(WebsView, { props: { show: false, websViewUrl: '' } });
+    await wrapper.setProps({ websViewUrl: 'https://a.test/p', show: true });
     const frame = wrapper.find('iframe');
     expect(frame.attributes('src')).toBe('https://a.test/p');
     expect(frame.attributes('sandbox')).not.toContain('allow-same-origin');
@@ -143,14 +143,15 @@ describe('web-page popup', () => {
 
     await wrapper.find('.webs-view-mask').trigger('click');
     expect(wrapper.emitted('controlWebsViewPop')).toEqual([[false]]);
-    await wrapper.setProps({ isShowWebsView: false });
+    expect(wrapper.emitted('update:show')).toEqual([[false]]);
+    await wrapper.setProps({ show: false });
     expect(wrapper.emitted('controlWebsViewPop')).toHaveLength(1);
     expect(wrapper.find('iframe').exists()).toBe(false);
   });
 
   it('closes the view when the page hides it (the back key)', async () => {
-    const wrapper = mount(WebsView, { props: { isShowWebsView: true, websViewUrl: 'https://a.test' } });
-    await wrapper.setProps({ isShowWebsView: false });
+    const wrapper = mount(WebsView, { props: { show: true, websViewUrl: 'https://a.test' } });
+    await wrapper.setProps({ show: false });
     expect(wrapper.emitted('controlWebsViewPop')).toEqual([[false]]);
   });
 });

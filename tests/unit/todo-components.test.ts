@@ -241,8 +241,8 @@ describe('the to-do card', () => {
 describe('the whole-cycle chooser', () => {
   it('names the repeat and the verb, and answers with the unchanged request', async () => {
     const request = { type: 0 as const, value: todo(), chatId: 50 };
-    const wrapper = mount(ToastPop, { props: { value: false }, attachTo: document.body });
-    await wrapper.setProps({ value: true, timeType: 3, controlToastDatas: request });
+    const wrapper = mount(ToastPop, { props: { show: false }, attachTo: document.body });
+    await wrapper.setProps({ show: true, timeType: 3, controlToastDatas: request });
     await flushPromises();
     expect(document.body.textContent).toContain('这个是【每工作日】循环发生的日程，请问您要删除【整个周期】还是只删除【本次日程】？');
     const option = [...document.querySelectorAll('.toast-pop button')].find((b) => b.textContent === '删除【本次】') as HTMLElement;

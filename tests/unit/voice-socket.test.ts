@@ -143,7 +143,7 @@ describe('streaming recognition on the chat page', () => {
     globalData.baseUrl = 'http://127.0.0.1:8111';
     fake.answer((req) => (req.url.endsWith('/asr-task/create') ? reply({ url: '127.0.0.1:8111/asr/ws?task=t1' }) : reply(null)));
     const chat = makeChatPage();
-    chat.state.chatList.push({ id: 42, isSelf: 1, content: 'x' } as never);
+    chat.state.list.chatList.push({ id: 42, isSelf: 1, content: 'x' } as never);
     await createTask(chat);
     await new Promise((r) => setTimeout(r));
     const create = fake.requests.find((r) => r.url.endsWith('/asr-task/create'))!;
@@ -152,19 +152,19 @@ describe('streaming recognition on the chat page', () => {
     expect(socket.url).toBe('ws://127.0.0.1:8111/asr/ws?task=t1');
     socket.fireOpen();
     socket.fireMessage(frame(T.ConnectSuccess));
-    expect(chat.state.socketConnected2).toBe(true);
+    expect(chat.state.voice.socketConnected2).toBe(true);
     expect(fake.recordingKit.notices).toEqual(['show pages/index/index#1', 'permission', 'show pages/index/index#1', 'start']);
     fake.recordingKit.onProcess!(new Int16Array([5, 6]));
     expect(socket.sent).toHaveLength(1);
     expect(new Int16Array(socket.sent[0] as ArrayBuffer)).toEqual(new Int16Array([5, 6]));
     socket.fireMessage(frame(T.StreamTextReturn, { result: { voice_text_str: '明天上午' } }));
     socket.fireMessage(frame(T.StreamTextReturn, { result: { voice_text_str: '' } }));
-    expect(chat.state.audio_text).toBe('明天上午');
+    expect(chat.state.voice.audio_text).toBe('明天上午');
     socket.fireMessage(frame(T.ErrorReturn, { message: 'fail', id: 42 }));
-    expect(chat.state.chatList[0].error).toBe(1);
+    expect(chat.state.list.chatList[0].error).toBe(1);
     chat.page.unload();
     socket.fireMessage(frame(T.StreamTextReturn, { result: { voice_text_str: '之后' } }));
-    expect(chat.state.audio_text).toBe('明天上午');
+    expect(chat.state.voice.audio_text).toBe('明天上午');
   });
 
   it('a task address that is not a host and path connects nothing', async () => {
@@ -181,7 +181,7 @@ describe('streaming recognition on the chat page', () => {
     mountVoiceKit(chat);
     showVoiceKit(chat);
     unmountVoiceKit();
-    expect(chat.state.isMounted).toBe(true);
+    expect(chat.state.voice.isMounted).toBe(true);
     expect(fake.recordingKit.notices).toEqual(['show pages/index/index#1', 'show pages/index/index#1', 'stop']);
   });
 });

@@ -12,6 +12,7 @@ import {
 } from '@/components/vrel-popup/drag';
 import VrelPopup from '@/components/vrel-popup/vrel-popup.vue';
 import PushPop from '@/pages/index/components/push-pop.vue';
+import RemoveItemPop from '@/pages/index/components/remove-item-pop.vue';
 import { installFakePlatform } from './fakes/platform';
 
 const at = (y: number, time: number, x = 0) => ({ x, y, time });
@@ -118,13 +119,19 @@ describe('vrel-popup', () => {
     vi.useRealTimers();
   });
 
-  const reports = () => (wrapper!.findComponent(VrelPopup).emitted('controlHasPopup') ?? []).map(([shown]) => shown);
+  /** The popup's reports; `v-model:show` hears each of them too. */
+  const reports = () => {
+    const popup = wrapper!.findComponent(VrelPopup);
+    const reported = (popup.emitted('controlHasPopup') ?? []).map(([shown]) => shown);
+    expect((popup.emitted('update:show') ?? []).map(([shown]) => shown)).toEqual(reported);
+    return reported;
+  };
 
-  /** A user that copies every report into its own flag, as the sheets built on the popup do. */
+  /** A user whose flag follows every report through `v-model:show`, as the sheets built on the popup do. */
   function mountUser(props: Record<string, unknown> = {}) {
     const shown = ref(false);
     const Host = defineComponent(() => () =>
-      h(VrelPopup, { value: shown.value, showHeader: true, showClose: true, ...props, onControlHasPopup: (v: boolean) => (shown.value = v) }, () => h('div', { class: 'body' }, 'content')),
+      h(VrelPopup, { show: shown.value, showHeader: true, showClose: true, ...props, 'onUpdate:show': (v: boolean) => (shown.value = v) }, () => h('div', { class: 'body' }, 'content')),
     );
     wrapper = mount(Host);
     return shown;
@@ -147,7 +154,7 @@ describe('vrel-popup', () => {
   });
 
   it('opens at once when mounted with value true', async () => {
-    wrapper = mount(VrelPopup, { props: { value: true } });
+    wrapper = mount(VrelPopup, { props: { show: true } });
     await nextTick();
     expect(wrapper.emitted('controlHasPopup')).toEqual([[true]]);
   });
@@ -230,7 +237,7 @@ describe('vrel-popup', () => {
   });
 
   it('leaves a drag that starts in scrolled content to the content', async () => {
-    const Host = defineComponent(() => () => h(VrelPopup, { value: true }, () => h('div', { class: 'list' }, 'rows')));
+    const Host = defineComponent(() => () => h(VrelPopup, { show: true }, () => h('div', { class: 'list' }, 'rows')));
     wrapper = mount(Host);
     await nextTick();
     const list = wrapper.find('.list').element;
@@ -244,7 +251,7 @@ describe('vrel-popup', () => {
   });
 
   it('shows the back side only when asked and reports its tap', async () => {
-    wrapper = mount(VrelPopup, { props: { value: true, showBack: false } });
+    wrapper = mount(VrelPopup, { props: { show: true, showBack: false } });
     await nextTick();
     await wrapper.find('.vrel-popup__back').trigger('click');
     expect(wrapper.emitted('back')).toBeUndefined();
@@ -259,12 +266,12 @@ describe('PushPop', () => {
   beforeEach(() => installFakePlatform());
   afterEach(() => wrapper?.unmount());
 
-  it('reports one open, then "我知道了" reports one close and nothing else', async () => {
+  it('reports one open, then "我知道了" reports one close, to its v-model as well, and nothing else', async () => {
     const shown = ref(false);
     const events: [string, unknown][] = [];
     const Host = defineComponent(() => () =>
       h(PushPop, {
-        value: shown.value,
+        show: shown.value,
         onControlPushPop: (v: boolean) => {
           events.push(['controlPushPop', v]);
           shown.value = v;
@@ -283,16 +290,40 @@ describe('PushPop', () => {
     await nextTick();
     await nextTick();
     expect(events).toEqual([['controlPushPop', true], ['controlPushPop', false]]);
-    expect(Object.keys(wrapper.findComponent(PushPop).emitted())).toEqual(['controlPushPop']);
+    const emitted = wrapper.findComponent(PushPop).emitted();
+    expect(Object.keys(emitted).sort()).toEqual(['controlPushPop', 'update:show']);
+    expect(emitted['update:show']).toEqual([[true], [false]]);
   });
 
   it('passes on a mask close', async () => {
-    wrapper = mount(PushPop, { props: { value: true, content: '请允许' } });
+    wrapper = mount(PushPop, { props: { show: true, content: '请允许' } });
     await nextTick();
     expect(wrapper.text()).toContain('请允许');
     await wrapper.find('.van-overlay').trigger('click');
     await nextTick();
     expect(wrapper.emitted('controlPushPop')).toEqual([[true], [false]]);
+  });
+});
+
+describe('RemoveItemPop', () => {
+  let wrapper: VueWrapper | undefined;
+  beforeEach(() => installFakePlatform());
+  afterEach(() => wrapper?.unmount());
+
+  it('confirms without closing; a close reports the flag, to its v-model too, then a call-back without delete', async () => {
+    const datas = { id: 52, chatIndex: 3, itemIndex: 1, type: 'Memo' as const };
+    wrapper = mount(RemoveItemPop, { props: { show: true, datas } });
+    await nextTick();
+    const button = (text: string) => wrapper!.findAll('button').find((b) => b.text() === text)!;
+    await button('确定').trigger('click');
+    expect(wrapper.emitted('callBack')).toEqual([[{ ...datas, delete: true }]]);
+    expect(wrapper.emitted('update:show')).toEqual([[true]]);
+    await button('取消').trigger('click');
+    await nextTick();
+    await nextTick();
+    expect(wrapper.emitted('update:show')).toEqual([[true], [false]]);
+    expect(wrapper.emitted('controlRemoveItemPop')).toEqual([[true], [false]]);
+    expect(wrapper.emitted('callBack')).toEqual([[{ ...datas, delete: true }], [{ ...datas, delete: false }]]);
   });
 });
 
@@ -323,6 +354,20 @@ describe('PopWrap', () => {
     for (const control of ['.pop-wrap__prov', '.pop-wrap__back > .pop-wrap__tap']) {
       expect(wrapper.find(control).attributes()).toMatchObject({ role: 'button', tabindex: '0' });
     }
+  });
+
+  it('is named by its title and has no grab bar: a drag down neither moves nor closes it', async () => {
+    const wrapper = mount(PopWrap, { props: { title: '提醒' } });
+    await nextTick();
+    expect(wrapper.find('.pop-wrap__sheet').attributes()).toMatchObject({ role: 'dialog', 'aria-label': '提醒' });
+    expect(wrapper.find('.vrel-popup__bar').exists()).toBe(false);
+    const content = wrapper.find('.vrel-popup__content');
+    touch(content.element, 'touchstart', 100, 0);
+    touch(content.element, 'touchmove', 400, 50);
+    touch(content.element, 'touchend', 400, 50);
+    await nextTick();
+    expect((content.element as HTMLElement).style.transform).toBe('');
+    expect(wrapper.emitted('controlPopWrapPop')).toBeUndefined();
   });
 
   it('a backdrop tap hides the sheet and reports false once', async () => {

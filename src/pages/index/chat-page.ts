@@ -1,41 +1,18 @@
 import type { PageContext } from '@/platform/pages';
-import { reasonOf, type Log } from '@/utils/log';
-import type { ChatPageState } from './state';
+import { joinExploreStrip } from './explore-strip';
+import { createPageEvents, type ChatPageEvents } from './page-events';
+import { createChatPageState, type ChatPageState } from './state';
 
-/** One chat page: its state and the page whose timers and handlers die with it. */
+/** One chat page: its state, the page whose timers and handlers die with it, and its channel between modules. */
 export interface ChatPage {
   state: ChatPageState;
   page: PageContext;
+  events: ChatPageEvents;
 }
 
-/** The keys whose call is under way: chat pages, or message ids. */
-interface Running<K> {
-  has(key: K): boolean;
-  add(key: K): unknown;
-  delete(key: K): unknown;
-}
-
-/**
- * Makes `request` unless a call under `key` is still running, so a second tap meanwhile does nothing.
- * Gives its answer, or undefined when one was running, no answer came (logged) or the page closed meanwhile.
- */
-export async function callOnce<K, T>(
-  chat: ChatPage,
-  running: Running<K>,
-  key: K,
-  log: Log,
-  what: string,
-  request: () => Promise<T>,
-): Promise<{ answer: T } | undefined> {
-  if (running.has(key)) return undefined;
-  running.add(key);
-  try {
-    const answer = await request();
-    return chat.page.alive ? { answer } : undefined;
-  } catch (error) {
-    log.info(`${what} failed`, reasonOf(error));
-    return undefined;
-  } finally {
-    running.delete(key);
-  }
+/** A new chat page, with the modules that load with it listening. */
+export function createChatPage(page: PageContext): ChatPage {
+  const chat = { state: createChatPageState(), page, events: createPageEvents(page) };
+  joinExploreStrip(chat);
+  return chat;
 }

@@ -2,7 +2,7 @@
 import type { ChatMessage } from '@/models/chat-message';
 import type { Reminder, TodoCard, TodoItem } from '@/models/todo';
 import { isRecord } from '@/utils/is-record';
-import type { RefsPage } from './state';
+import type { RefsPage } from './message';
 import type { StreamFragment } from './reply-merge';
 
 /** A payload fit to act on, or why it is dropped. */

@@ -15,7 +15,7 @@ import {
   type Checked,
 } from './frame-payloads';
 import { checkPushPermissions } from './notification-check';
-import type { RefsPage } from './state';
+import type { RefsPage } from './message';
 import { setScrollBottom, setScrollMove } from './scroll';
 import { updateRobotChat } from './reply-merge';
 import { sendLookOther } from './typewriter';
@@ -32,15 +32,15 @@ export function updateErrorChat(chat: ChatPage, chatId: number): void {
 }
 
 export function updateRefsChat(chat: ChatPage, refs: RefsPage): void {
-  chat.state.notesInfoList.push(refs);
+  chat.state.list.notesInfoList.push(refs);
 }
 
 export function createRemindDoment(chat: ChatPage, reminder: Reminder): void {
-  chat.state.chatRemindList.push(reminder);
+  chat.state.list.chatRemindList.push(reminder);
 }
 
 export function createWebSearchDoment(chat: ChatPage, record: { data: unknown; chatId: number }): void {
-  chat.state.searchList.push(record);
+  chat.state.list.searchList.push(record);
 }
 
 export function createTodoThingLoading(chat: ChatPage, kind: TodoKind, record: { chatId: number }): void {
@@ -132,7 +132,7 @@ export function handleChatSocketMessage(chat: ChatPage, data: unknown, code: num
     case T.ExpandTopicReturn:
       return withPayload(readExpandTopic(data), code, chatId, ({ fragment }) => {
         chat.page.setTimeout(() => {
-          if (!chat.state.isSendNow) sendLookOther(chat, fragment);
+          if (!chat.state.sending.isSendNow) sendLookOther(chat, fragment);
         }, 500);
       });
     default:

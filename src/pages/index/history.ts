@@ -7,9 +7,25 @@ import { createLog } from '@/utils/log';
 import type { ChatPage } from './chat-page';
 import { prepareTexts } from './template/chat-text/split-text';
 import { holdPositionAfterPrepend, jumpToEnd, measureContentNow, setScrollBottom } from './scroll';
-import { pollUnfinishedReplies } from './sending';
+import { pollUnfinishedReplies } from './reply-poll';
 
 const log = createLog('pages/index/history');
+
+/**
+ * A page just put in front is out of the layout while its entries are made ('placed'), then laid out in
+ * full but not shown while the list moves down past it ('held'). Then ('') it is a block like any other,
+ * skipped out of view.
+ */
+export type FrontPageDrawing = '' | 'placed' | 'held';
+
+/** Paging back through the history. */
+export const createHistoryState = () => ({
+  chatLoading: false,
+  /** How the page just put in front is drawn; see `onScrolltoupper`. */
+  frontPage: '' as FrontPageDrawing,
+  cursor: 0,
+  hasNext: false,
+});
 
 /** A history record as the page keeps it: query cards split into day parts, sample lists marked. */
 function prepareRecord(record: ChatMessage): ChatMessage {
@@ -26,26 +42,26 @@ function prepareRecord(record: ChatMessage): ChatMessage {
  * through the reactive list, one change each.
  */
 function putInFront(chat: ChatPage, records: ChatMessage[]): void {
-  chat.state.chatList = [...records, ...toRaw(chat.state.chatList)];
+  chat.state.list.chatList = [...records, ...toRaw(chat.state.list.chatList)];
 }
 
 /** One page of history, oldest first; an empty page when nothing could be read. */
 export async function historyRequest(chat: ChatPage, cursor?: number): Promise<ChatMessage[]> {
   const { state, page } = chat;
-  if (!state.id) return [];
+  if (!state.assistant.id) return [];
   try {
-    const answer = await getChatHistory({ id: state.id, cursor: cursor ?? state.cursor });
+    const answer = await getChatHistory({ id: state.assistant.id, cursor: cursor ?? state.history.cursor });
     const list = answer?.data?.list;
     if (!Array.isArray(list)) throw new Error(answer?.msg || 'no list in the history answer');
     if (!page.alive) return [];
-    state.hasNext = Boolean(answer.data?.hasNext);
-    state.cursor = Number(answer.data?.cursor) || 0;
+    state.history.hasNext = Boolean(answer.data?.hasNext);
+    state.history.cursor = Number(answer.data?.cursor) || 0;
     const records = [...list].reverse().map(prepareRecord);
     if (answer.extra) {
       const other = answer.extra.other;
       page.setTimeout(() => {
-        if (Array.isArray(other) || other === undefined) state.lookOtherList = other ?? [];
-        state.lookOtherShow = true;
+        if (Array.isArray(other) || other === undefined) state.strip.lookOtherList = other ?? [];
+        state.strip.lookOtherShow = true;
       }, 200);
     }
     return records;
@@ -75,11 +91,11 @@ const afterPaint = () => new Promise<void>((resolve) => platform().system.afterP
 /** The list reached its top: the older page goes in front without moving what the user sees. */
 export async function onScrolltoupper(chat: ChatPage): Promise<void> {
   const { state, page } = chat;
-  if (!state.hasNext) return;
+  if (!state.history.hasNext) return;
   // One request per cursor at a time.
-  if (loadingCursors.get(chat) === state.cursor) return;
-  loadingCursors.set(chat, state.cursor);
-  state.chatLoading = true;
+  if (loadingCursors.get(chat) === state.history.cursor) return;
+  loadingCursors.set(chat, state.history.cursor);
+  state.history.chatLoading = true;
   const nextTask = () => new Promise<void>((resolve) => page.setTimeout(resolve, 0));
   try {
     // The request starts in a task of its own: the scroll event's frame only draws the scroll and the spinner.
@@ -94,7 +110,7 @@ export async function onScrolltoupper(chat: ChatPage): Promise<void> {
       // by its height. Once that frame is painted the page shows, a block like any other.
       await nextTask();
       if (!page.alive) return;
-      state.frontPage = 'placed';
+      state.history.frontPage = 'placed';
       putInFront(chat, records);
       pollUnfinishedReplies(chat, records);
       await nextTask();
@@ -103,9 +119,9 @@ export async function onScrolltoupper(chat: ChatPage): Promise<void> {
       await afterPaint();
     }
   } finally {
-    state.frontPage = '';
+    state.history.frontPage = '';
     loadingCursors.delete(chat);
-    state.chatLoading = false;
+    state.history.chatLoading = false;
   }
 }
 
@@ -116,27 +132,27 @@ export async function onScrolltoupper(chat: ChatPage): Promise<void> {
 async function holdPositionOverFrontPage(chat: ChatPage): Promise<void> {
   const { state } = chat;
   const before = measureContentNow()?.height ?? 0;
-  state.frontPage = 'held';
+  state.history.frontPage = 'held';
   // Resolved in this task's microtasks, once the block has its class.
   await nextTick();
   const after = measureContentNow()?.height ?? 0;
-  if (after > 0) holdPositionAfterPrepend(chat, before, after, state.scrollTopCurrent);
+  if (after > 0) holdPositionAfterPrepend(chat, before, after, state.scroll.scrollTopCurrent);
 }
 
 /** Reloads the newest page and merges it into the list by id. */
 export async function refreshChatDoment(chat: ChatPage): Promise<void> {
   const { state } = chat;
-  const olderPages = { cursor: state.cursor, hasNext: state.hasNext };
-  state.hasNext = false;
+  const olderPages = { cursor: state.history.cursor, hasNext: state.history.hasNext };
+  state.history.hasNext = false;
   const records = await historyRequest(chat, 0);
   if (!chat.page.alive) return;
   // Older pages already shown: paging goes on below them, not again from the newest page.
-  if (records.length && olderPages.cursor) Object.assign(state, olderPages);
-  state.chatList.forEach((entry, index) => {
+  if (records.length && olderPages.cursor) Object.assign(state.history, olderPages);
+  state.list.chatList.forEach((entry, index) => {
     const record = records.find((item) => item.id === entry.id && item.isSelf === entry.isSelf);
-    if (record && entry.id > 0) state.chatList[index] = record;
+    if (record && entry.id > 0) state.list.chatList[index] = record;
   });
-  const known = new Set(state.chatList.map((entry) => entry.id));
-  for (const record of records) if (!known.has(record.id)) state.chatList.push(record);
+  const known = new Set(state.list.chatList.map((entry) => entry.id));
+  for (const record of records) if (!known.has(record.id)) state.list.chatList.push(record);
   pollUnfinishedReplies(chat, records);
 }

@@ -5,44 +5,49 @@ import { createLog } from '@/utils/log';
 import { StorageKey } from '@/utils/storage-keys';
 import type { ChatPage } from './chat-page';
 import { createRobotChat } from './message';
+import { setShowRemindPop } from './popups';
 import { sendMessage } from './sending';
 import { closeAudio, prepareRecorder } from './voice';
 
 const log = createLog('pages/index/input');
 
+/** The input bar and the panel under it. */
+export const createInputState = () => ({
+  inputValue: '',
+  inputFocus: false,
+  /** True: the hold-to-talk bar; false: the text input. */
+  showAudio: true,
+  showMore: false,
+  showBottomMore: false,
+});
+
 export function onInput(chat: ChatPage, text: string): void {
-  chat.state.inputValue = text;
+  chat.state.input.inputValue = text;
 }
 
 export function onMainInputblur(chat: ChatPage): void {
-  chat.state.inputFocus = false;
-}
-
-/** The reminder editor's show flag; the editor loads when first drawn. */
-export function setShowRemindPop(chat: ChatPage, shown: boolean): void {
-  chat.state.showRemindPop = shown;
+  chat.state.input.inputFocus = false;
 }
 
 export function setShowAudio(chat: ChatPage, showAudio: boolean): void {
-  chat.state.showAudio = showAudio;
+  chat.state.input.showAudio = showAudio;
   closeAudio();
 }
 
 export function onShowRecorder(chat: ChatPage): void {
-  chat.state.showAudio = true;
+  chat.state.input.showAudio = true;
   prepareRecorder();
+}
+
+/** " 更多样例 " under the suggestion list: the line goes from under every such list. */
+export function showMoreSuggestions(chat: ChatPage): void {
+  chat.state.input.showMore = true;
 }
 
 /** " 更多样例 " under a sample list: all its questions show. */
 export function showQuestions(chat: ChatPage, index: number): void {
-  const questCase = chat.state.chatList[index]?.questCase;
+  const questCase = chat.state.list.chatList[index]?.questCase;
   if (questCase) questCase.chatShowMore = false;
-}
-
-/** The sample questions to draw: the first few until " 更多样例 " is tapped. */
-export function visibleQuestions(questCase: { questions?: string[]; userQuestionCount?: number; chatShowMore?: boolean }): string[] {
-  const questions = questCase.questions ?? [];
-  return questCase.chatShowMore ? questions.slice(0, questCase.userQuestionCount ?? 0) : questions;
 }
 
 function tappedQuestions(): string[] {
@@ -64,25 +69,25 @@ export function samplesToOffer(samples: readonly string[], tapped: readonly stri
 
 /** An entry offering two of the assistant's sample questions (no control of the page adds one yet). */
 export function createSampleQuestionChat(chat: ChatPage): void {
-  const questions = samplesToOffer(chat.state.assistantInfo.questCase ?? [], tappedQuestions(), 2);
+  const questions = samplesToOffer(chat.state.assistant.assistantInfo.questCase ?? [], tappedQuestions(), 2);
   createRobotChat(chat, { id: -1, isSelf: 0, type: 1, questCase: { questions, userQuestionCount: questions.length } });
 }
 
 export function sendQuestCase(chat: ChatPage, text: string): Promise<void> {
-  chat.state.inputValue = text;
+  chat.state.input.inputValue = text;
   rememberQuestion(text);
   return sendMessage(chat);
 }
 
 export function sendNotesMessage(chat: ChatPage, text: string): Promise<void> {
-  chat.state.inputValue = text;
+  chat.state.input.inputValue = text;
   return sendMessage(chat);
 }
 
 /** "重新编辑": the old text back into the input in text mode. */
 export function resetInput(chat: ChatPage, text: string): void {
-  chat.state.showAudio = false;
-  chat.state.inputValue = text;
+  chat.state.input.showAudio = false;
+  chat.state.input.inputValue = text;
   closeAudio();
 }
 
@@ -102,7 +107,7 @@ export function openMenu(chat: ChatPage, entry: MenuEntry): void {
 }
 
 export function hideChatBottom(chat: ChatPage): void {
-  chat.state.showBottomMore = false;
+  chat.state.input.showBottomMore = false;
 }
 
 /** Puts a phrase into the input in text mode (no control offers phrases yet). */
@@ -112,13 +117,13 @@ export function sendPhrases(chat: ChatPage, text: string): void {
 
 /** The search shortcut's prompt in the focused input (no control offers it yet). */
 export function onSearchMenuClick(chat: ChatPage): void {
-  chat.state.showAudio = false;
-  chat.state.inputValue = '搜一下...的 新闻|图片|视频|餐厅|位置...';
-  chat.state.inputFocus = true;
+  chat.state.input.showAudio = false;
+  chat.state.input.inputValue = '搜一下...的 新闻|图片|视频|餐厅|位置...';
+  chat.state.input.inputFocus = true;
 }
 
 export function setShowBottomMore(chat: ChatPage, shown: boolean): void {
-  chat.state.showBottomMore = shown;
+  chat.state.input.showBottomMore = shown;
 }
 
 /** Opens a page by its address (no control uses it yet). */

@@ -80,7 +80,7 @@ export function entryBlocks(chat: ChatPage): ComputedRef<EntryBlock[]> {
   if (!blocks) {
     const cutBlocks = createBlockCutter();
     // Spread: one dependency on the list's entries rather than one per place.
-    blocks = computed(() => cutBlocks([...chat.state.chatList]));
+    blocks = computed(() => cutBlocks([...chat.state.list.chatList]));
     pageBlocks.set(chat, blocks);
   }
   return blocks;

@@ -2,16 +2,16 @@ import { recallChat } from '@/api/chat';
 import { getTeachCollect, getTeachPage } from '@/api/memo';
 import { platform } from '@/platform';
 import type { ChatMessage } from '@/models/chat-message';
-import { buildMemoCard, type MemoCard } from '@/models/memo-card';
+import { buildMemoCard, cardField, cardOf, type CardKind } from '@/models/memo-card';
 import { createLog, reasonOf } from '@/utils/log';
-import { callOnce, type ChatPage } from './chat-page';
+import { callOnce } from './call-once';
+import type { ChatPage } from './chat-page';
 import { createRobotChat, newLocalId } from './message';
 import { setAnimation, setScrollBottom } from './scroll';
-import type { RemoveItemDatas } from './state';
+import type { RemoveItemDatas } from './popups';
 
 const log = createLog('pages/index/memo-cards');
 
-export type CardKind = 'Memo' | 'Collect';
 export type FetchMode = 'create' | 'update';
 
 export interface TeachQuery {
@@ -22,8 +22,8 @@ export interface TeachQuery {
 
 /** What the memo card and the collection card each use of the page. */
 const kinds = {
-  Memo: { field: 'memo', keyword: 'memoInputValue', active: 'isMemoActive', fetch: getTeachPage },
-  Collect: { field: 'collect', keyword: 'collectInputValue', active: 'isCollectActive', fetch: getTeachCollect },
+  Memo: { keyword: 'memoInputValue', active: 'isMemoActive', fetch: getTeachPage },
+  Collect: { keyword: 'collectInputValue', active: 'isCollectActive', fetch: getTeachCollect },
 } as const;
 
 /** Per page and kind: the newest request, so that an older answer arriving late changes nothing. */
@@ -33,10 +33,7 @@ const settledRequest = new WeakMap<ChatPage, Record<CardKind, number>>();
 const blinkTimer = new WeakMap<ChatPage, Partial<Record<CardKind, ReturnType<typeof setTimeout>>>>();
 const deleting = new WeakSet<ChatPage>();
 
-const cardsOf = (chat: ChatPage, kind: CardKind): ChatMessage[] => chat.state.chatList.filter((entry) => entry.chatType === kind);
-
-/** The card state of an entry of this kind. */
-export const cardOf = (entry: ChatMessage, kind: CardKind): MemoCard => entry[kinds[kind].field] as MemoCard;
+const cardsOf = (chat: ChatPage, kind: CardKind): ChatMessage[] => chat.state.list.chatList.filter((entry) => entry.chatType === kind);
 
 function nextRequest(chat: ChatPage, kind: CardKind): number {
   const latest = latestRequest.get(chat) ?? { Memo: 0, Collect: 0 };
@@ -59,20 +56,20 @@ const requestPending = (chat: ChatPage, kind: CardKind): boolean =>
 export function openTeachCard(chat: ChatPage, kind: CardKind): void {
   const { state, page } = chat;
   setAnimation(chat);
-  const last = state.chatList[state.chatList.length - 1];
+  const last = state.list.chatList[state.list.chatList.length - 1];
   if (last?.chatType === kind) {
     void setScrollBottom(chat);
     const active = kinds[kind].active;
-    state[active] = true;
+    state.cards[active] = true;
     const timers = blinkTimer.get(chat) ?? {};
     page.clearTimeout(timers[kind]);
-    timers[kind] = page.setTimeout(() => (state[active] = false), state.activeTime);
+    timers[kind] = page.setTimeout(() => (state.cards[active] = false), state.cards.activeTime);
     blinkTimer.set(chat, timers);
     return;
   }
-  state[kinds[kind].keyword] = '';
-  state.chatList = state.chatList.filter((entry) => entry.chatType !== kind);
-  void getTeachInfo(chat, kind, { id: state.id, cursor: 0, keyword: '' }, 'create');
+  state.cards[kinds[kind].keyword] = '';
+  state.list.chatList = state.list.chatList.filter((entry) => entry.chatType !== kind);
+  void getTeachInfo(chat, kind, { id: state.assistant.id, cursor: 0, keyword: '' }, 'create');
 }
 
 /** Fetches a page of the card and puts the answer in place. */
@@ -93,12 +90,12 @@ export async function getTeachInfo(chat: ChatPage, kind: CardKind, query: TeachQ
   const shown = cardsOf(chat, kind);
   const previous = shown.length ? cardOf(shown[shown.length - 1], kind).list : [];
   const card = buildMemoCard(answer, query.cursor, previous);
-  const field = kinds[kind].field;
+  const field = cardField[kind];
   if (mode === 'update' || query.keyword !== '') {
     for (const entry of shown) entry[field] = { ...card, activeTab: 0, list: query.keyword === '' ? [] : card.list };
     return;
   }
-  state.chatList = state.chatList.filter((entry) => entry.chatType !== kind);
+  state.list.chatList = state.list.chatList.filter((entry) => entry.chatType !== kind);
   createRobotChat(chat, {
     type: 1,
     isSelf: 0,
@@ -115,8 +112,8 @@ export async function getTeachInfo(chat: ChatPage, kind: CardKind, query: TeachQ
 export function teachOnInput(chat: ChatPage, kind: CardKind, value?: string): void {
   const { state } = chat;
   const keyword = kinds[kind].keyword;
-  if (value !== undefined) state[keyword] = value;
-  void getTeachInfo(chat, kind, { id: state.id, cursor: 0, keyword: state[keyword] }, 'update');
+  if (value !== undefined) state.cards[keyword] = value;
+  void getTeachInfo(chat, kind, { id: state.assistant.id, cursor: 0, keyword: state.cards[keyword] }, 'update');
 }
 
 /** The list tab reached its end: the next page joins the shown entries, unless an answer is still awaited. */
@@ -124,17 +121,14 @@ export async function loadMoreTeachItem(chat: ChatPage, kind: CardKind): Promise
   const shown = cardsOf(chat, kind);
   const last = shown[shown.length - 1];
   if (!last || !cardOf(last, kind).hasNext || requestPending(chat, kind)) return;
-  await getTeachInfo(chat, kind, { id: chat.state.id, cursor: cardOf(last, kind).cursor, keyword: chat.state[kinds[kind].keyword] }, 'update');
+  const query = { id: chat.state.assistant.id, cursor: cardOf(last, kind).cursor, keyword: chat.state.cards[kinds[kind].keyword] };
+  await getTeachInfo(chat, kind, query, 'update');
 }
 
 /** An entry's delete icon: asks before anything is deleted. */
 export function deleteTeachItem(chat: ChatPage, kind: CardKind, chatIndex: number, itemIndex: number, id: number): void {
-  chat.state.removeItemPopDatas = { id, chatIndex, itemIndex, type: kind };
-  chat.state.isShowRemoveItemPop = true;
-}
-
-export function controlRemoveItemPop(chat: ChatPage, shown: boolean): void {
-  chat.state.isShowRemoveItemPop = shown;
+  chat.state.popups.removeItemPopDatas = { id, chatIndex, itemIndex, type: kind };
+  chat.state.popups.isShowRemoveItemPop = true;
 }
 
 /** The confirmation's answer: recalls the entry's message and takes the entry out of its card, found by id. */
@@ -146,7 +140,7 @@ export async function removeItemPopCallBack(chat: ChatPage, datas: RemoveItemDat
     platform().ui.toast({ title: '删除失败', icon: 'error', duration: 1000 });
     return;
   }
-  chat.state.isShowRemoveItemPop = false;
+  chat.state.popups.isShowRemoveItemPop = false;
   for (const entry of cardsOf(chat, datas.type)) {
     const card = cardOf(entry, datas.type);
     const at = card.list.findIndex((item) => item.id === datas.id);

@@ -12,6 +12,6 @@ export function isNotificationAuthorized(): boolean {
 
 /** A to-do is being added: without the notification permission the sheet explains why it is needed. */
 export function checkPushPermissions(chat: ChatPage): void {
-  if (chat.state.wicardIng) return;
-  if (!isNotificationAuthorized()) chat.state.isShowPush = true;
+  if (chat.state.wizard.wicardIng) return;
+  if (!isNotificationAuthorized()) chat.state.popups.isShowPush = true;
 }

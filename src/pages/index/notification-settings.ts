@@ -11,10 +11,10 @@ export const CHECK_GUARD_MS = 5000;
 /** The sheet's show and close reports; a close runs the system check at most once in 5000 ms. */
 export function controlPushPop(chat: ChatPage, shown: boolean): void {
   const { state, page } = chat;
-  state.isShowPush = shown;
-  if (shown || state.pushPopTime !== '') return;
-  state.pushPopTime = platform().now();
-  page.setTimeout(() => (state.pushPopTime = ''), CHECK_GUARD_MS);
+  state.popups.isShowPush = shown;
+  if (shown || state.popups.pushPopTime !== '') return;
+  state.popups.pushPopTime = platform().now();
+  page.setTimeout(() => (state.popups.pushPopTime = ''), CHECK_GUARD_MS);
   void checkSystemNotifications(chat);
 }
 

@@ -3,7 +3,6 @@ import { getTodoArgs, getTodoRecordDate } from '@/api/todo';
 import { unscheduledType, type Reminder, type RemindTodo, type TodoItem } from '@/models/todo';
 import { createLog, reasonOf } from '@/utils/log';
 import type { ChatPage } from './chat-page';
-import { setShowRemindPop } from './input';
 
 const log = createLog('pages/index/remind-actions');
 
@@ -17,27 +16,18 @@ export interface OpenRemindRequest {
   value?: TodoItem;
 }
 
-/** The sheet's close report empties what it was opened on, so the next opening shows the list. */
-export function controlRemindPop(chat: ChatPage, shown: boolean): void {
-  if (!shown) {
-    chat.state.openRemindItem = {};
-    chat.state.openRemindTodo = {};
-  }
-  setShowRemindPop(chat, shown);
-}
-
 export function openRemindDetail(chat: ChatPage, reminder: Reminder): void {
-  chat.state.openRemindItem = reminder;
-  setShowRemindPop(chat, true);
+  chat.state.popups.openRemindItem = reminder;
+  chat.state.popups.showRemindPop = true;
 }
 
 export function openTodoPop(chat: ChatPage, request: { chatId?: number; id?: number }): void {
-  chat.state.todoPopDatas = request;
-  chat.state.isShowTodoPop = true;
+  chat.state.popups.todoPopDatas = request;
+  chat.state.popups.isShowTodoPop = true;
 }
 
 export function controlTodoPop(chat: ChatPage, shown: boolean): void {
-  chat.state.isShowTodoPop = shown;
+  chat.state.popups.isShowTodoPop = shown;
 }
 
 const numberParts = (text: string | undefined, separator: string): (number | undefined)[] =>
@@ -73,15 +63,15 @@ export async function openRemindPop(chat: ChatPage, request: OpenRemindRequest):
   }
   if (!record || !chat.page.alive) return;
   const { id, chatId, isCycle, toastType } = request;
-  chat.state.openRemindTodo = { ...record, id, chatId, isCycle, toastType };
-  setShowRemindPop(chat, true);
+  chat.state.popups.openRemindTodo = { ...record, id, chatId, isCycle, toastType };
+  chat.state.popups.showRemindPop = true;
 }
 
 /** Puts a saved reminder in place of every copy of it the page holds, so its rows show the new record. */
 export function chatRemindSave(chat: ChatPage, saved: Reminder): void {
   const { state } = chat;
-  state.chatRemindList = state.chatRemindList.map((entry) => (entry.id === saved.id ? { ...saved, chatId: entry.chatId } : entry));
-  for (const message of state.chatList) {
+  state.list.chatRemindList = state.list.chatRemindList.map((entry) => (entry.id === saved.id ? { ...saved, chatId: entry.chatId } : entry));
+  for (const message of state.list.chatList) {
     if (message.withRemind?.some((entry) => entry.id === saved.id))
       message.withRemind = message.withRemind.map((entry) => (entry.id === saved.id ? { ...saved, chatId: entry.chatId } : entry));
   }
@@ -90,20 +80,8 @@ export function chatRemindSave(chat: ChatPage, saved: Reminder): void {
 /** Forgets a reminder the server deleted, so no row brings it back. */
 export function removeChatRemind(chat: ChatPage, id: number): void {
   const { state } = chat;
-  state.chatRemindList = state.chatRemindList.filter((entry) => entry.id !== id);
-  for (const message of state.chatList) {
+  state.list.chatRemindList = state.list.chatRemindList.filter((entry) => entry.id !== id);
+  for (const message of state.list.chatList) {
     if (message.withRemind?.some((entry) => entry.id === id)) message.withRemind = message.withRemind.filter((entry) => entry.id !== id);
   }
-}
-
-/**
- * The reminders under one message: its own record's and those that came by socket for it, once each by id,
- * a later copy taking the place of an earlier one.
- */
-export function remindersOfMessage(messageId: number, withRemind: readonly Reminder[], chatRemindList: readonly Reminder[]): Reminder[] {
-  const byId = new Map<number, Reminder>();
-  for (const reminder of [...withRemind, ...chatRemindList.filter((entry) => entry.chatId === messageId)]) {
-    byId.set(reminder.id, reminder);
-  }
-  return [...byId.values()];
 }

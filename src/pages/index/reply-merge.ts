@@ -6,7 +6,7 @@ import { ChatMessageType } from '@/utils/socket';
 import type { ChatPage } from './chat-page';
 import { createRobotChat } from './message';
 import { followBottom } from './scroll';
-import { endSendState } from './sending';
+import { endSendState } from './send-state';
 
 /** One piece of a streamed or typed reply. */
 export interface StreamFragment {
@@ -21,8 +21,8 @@ export function updateRobotChat(chat: ChatPage, fragment: StreamFragment): void 
   const { state } = chat;
   const text = fragment.fragment ?? '';
   // Looked up on the plain list: reading every entry through its proxy would cost each fragment more as the list grows.
-  const at = toRaw(state.chatList).findIndex((item) => item.isSelf === 0 && (item.id === fragment.id || item.id === 0));
-  const entry = at === -1 ? undefined : state.chatList[at];
+  const at = toRaw(state.list.chatList).findIndex((item) => item.isSelf === 0 && (item.id === fragment.id || item.id === 0));
+  const entry = at === -1 ? undefined : state.list.chatList[at];
   if (!entry) {
     createRobotChat(chat, {
       type: ChatMessageType.Text,

@@ -7,7 +7,7 @@ import { localDayText, scheduleDayGroups } from '@/models/todo-card';
 import { reportEvent } from '@/utils/stats';
 import { createLog, reasonOf } from '@/utils/log';
 import type { ChatPage } from './chat-page';
-import { isDateCard, type DateCard } from './entry-parts';
+import { isDateCard, type DateCard } from '@/models/date-card';
 import { createRobotChat, newLocalId } from './message';
 import { addScrollBottom, setAnimation, cancelAnimation, setScrollTopCurrent } from './scroll';
 
@@ -25,12 +25,22 @@ function requestsOf(chat: ChatPage) {
 
 const today = (): string => localDayText(platform().now());
 
+const watching = new WeakSet<ChatPage>();
+
+/** From the first card on a page: whenever to-dos may have changed, the card's lists reload. */
+export function watchSchedules(chat: ChatPage): void {
+  if (watching.has(chat)) return;
+  watching.add(chat);
+  chat.events.on('schedulesChanged', () => reloadScheduleLists(chat));
+}
+
 /** "日程与待办" (tab 0) and "管理更多日程" (tab 1). */
 export function createDateCard(chat: ChatPage, tab: number): void {
   const { state, page } = chat;
+  watchSchedules(chat);
   reportEvent('kuaijierukou_richengdaiban_tab_gailan', '1');
   setAnimation(chat);
-  const last = state.chatList[state.chatList.length - 1];
+  const last = state.list.chatList[state.list.chatList.length - 1];
   if (!isDateCard(last)) {
     void todoSummary(chat, tab);
     return;
@@ -39,8 +49,8 @@ export function createDateCard(chat: ChatPage, tab: number): void {
   setScrollTopCurrent(chat);
   const requests = requestsOf(chat);
   if (requests.blink !== undefined) page.clearTimeout(requests.blink);
-  state.isDateActive = true;
-  requests.blink = page.setTimeout(() => (state.isDateActive = false), state.activeTime);
+  state.cards.isDateActive = true;
+  requests.blink = page.setTimeout(() => (state.cards.isDateActive = false), state.cards.activeTime);
 }
 
 /** Fetches the counts and appends a fresh card; a failed call keeps the card that was there. */
@@ -48,17 +58,17 @@ export async function todoSummary(chat: ChatPage, tab: number): Promise<void> {
   const { state } = chat;
   let answer;
   try {
-    answer = await getTodoSummary({ assistantId: state.id });
+    answer = await getTodoSummary({ assistantId: state.assistant.id });
   } catch (error) {
     log.info('summary failed', reasonOf(error));
     if (chat.page.alive) platform().ui.toast({ title: '网络错误', icon: 'error', duration: 1000 });
     return;
   }
   if (!chat.page.alive) return;
-  state.chatList = state.chatList.filter((entry) => entry.chatType !== 'Date');
+  state.list.chatList = state.list.chatList.filter((entry) => entry.chatType !== 'Date');
   const summaryData = answer?.data && typeof answer.data === 'object' ? answer.data : null;
-  const date: DateCard = { activeTab: tab, rockImg: state.dateRockImg, summaryData };
-  state.formattedDate = today();
+  const date: DateCard = { activeTab: tab, rockImg: state.assistant.dateRockImg, summaryData };
+  state.cards.formattedDate = today();
   createRobotChat(chat, {
     type: 1,
     isSelf: 0,
@@ -81,7 +91,7 @@ export function switchDateTab(chat: ChatPage, card: DateCard, tab: number): void
     setAnimation(chat);
     chat.page.setTimeout(() => cancelAnimation(chat), 1000);
     if (tab === 1) {
-      chat.state.formattedDate = today();
+      chat.state.cards.formattedDate = today();
       void getScheduleList(chat);
       addScrollBottom(chat);
     } else if (tab === 2) {
@@ -93,22 +103,22 @@ export function switchDateTab(chat: ChatPage, card: DateCard, tab: number): void
 /** (Re)loads the day list of the chosen day; nothing before a card has chosen one. */
 export async function getScheduleList(chat: ChatPage): Promise<void> {
   const { state } = chat;
-  const date = state.formattedDate;
+  const date = state.cards.formattedDate;
   if (!date) return;
   const requests = requestsOf(chat);
   const request = ++requests.day;
   let answer;
   try {
-    answer = await getTodoSchedule({ assistantId: state.id, date });
+    answer = await getTodoSchedule({ assistantId: state.assistant.id, date });
   } catch (error) {
     log.info('schedule failed', reasonOf(error));
     return;
   }
   // Only the answer for the day asked last counts.
-  if (!chat.page.alive || request !== requests.day || date !== state.formattedDate) return;
+  if (!chat.page.alive || request !== requests.day || date !== state.cards.formattedDate) return;
   if (!Array.isArray(answer?.data)) return;
-  state.summaryListLenght = answer.data.length;
-  state.summaryList = scheduleDayGroups(answer.data as TodoItem[]);
+  state.cards.summaryListLenght = answer.data.length;
+  state.cards.summaryList = scheduleDayGroups(answer.data as TodoItem[]);
 }
 
 /** (Re)loads the open to-dos without a date. */
@@ -117,13 +127,13 @@ export async function getTobeDoneList(chat: ChatPage): Promise<void> {
   const request = ++requests.toBeDone;
   let answer;
   try {
-    answer = await getTodoToBeDone({ assistantId: chat.state.id });
+    answer = await getTodoToBeDone({ assistantId: chat.state.assistant.id });
   } catch (error) {
     log.info('tobeDone failed', reasonOf(error));
     return;
   }
   if (!chat.page.alive || request !== requests.toBeDone || !Array.isArray(answer?.data)) return;
-  chat.state.tobeDoneList = answer.data;
+  chat.state.cards.tobeDoneList = answer.data;
 }
 
 /** Both lists, after a change or a read of a reply. */
@@ -134,6 +144,6 @@ export function reloadScheduleLists(chat: ChatPage): void {
 
 /** The calendar's day tap. */
 export function change(chat: ChatPage, event: { fulldate: string }): void {
-  chat.state.formattedDate = event.fulldate;
+  chat.state.cards.formattedDate = event.fulldate;
   void getScheduleList(chat);
 }

@@ -1,20 +1,33 @@
 import { platform } from '@/platform';
 import type { ChatPage } from './chat-page';
 
+/** Where the list stands and is asked to go. */
+export const createScrollState = () => ({
+  /** Height of the list's view, measured once the assistant record arrived. */
+  chatHeight: 0,
+  scrollTop: '' as number | '',
+  /** Counts position requests, so that asking for the same position again still scrolls. */
+  scrollRequest: 0,
+  scrollTopCurrent: 0,
+  scrollWithAnimation: false,
+  /** The reader is at the end: the list follows the reply. */
+  isScrollMove: true,
+});
+
 export const CHAT_LIST_ID = 'chat-list';
 export const CHAT_CONTENT_ID = 'scroll-view-content';
 
 /** Gives the list a position; the view scrolls there even when the number is unchanged. */
 function scrollTo(chat: ChatPage, top: number): void {
-  chat.state.scrollTop = top;
-  chat.state.scrollRequest++;
+  chat.state.scroll.scrollTop = top;
+  chat.state.scroll.scrollRequest++;
 }
 
 /** Every scroll of the list: remember where it is and whether it is near the end. */
 export function scrollMove(chat: ChatPage, event: { scrollTop: number; scrollHeight: number }): void {
   const { state } = chat;
-  state.scrollTopCurrent = event.scrollTop;
-  state.isScrollMove = event.scrollHeight - event.scrollTop <= state.chatHeight + 100;
+  state.scroll.scrollTopCurrent = event.scrollTop;
+  state.scroll.isScrollMove = event.scrollHeight - event.scrollTop <= state.scroll.chatHeight + 100;
 }
 
 /** The content block's rectangle once it is drawn. */
@@ -44,7 +57,7 @@ function scrollBottomAtFrame(chat: ChatPage, always: boolean): Promise<void> {
     .then((rect) => {
       pendingBottom.delete(chat);
       if (!chat.page.alive || !rect || rect.height <= 0) return;
-      if (!request.always && !chat.state.isScrollMove) return;
+      if (!request.always && !chat.state.scroll.isScrollMove) return;
       scrollTo(chat, rect.height + 15);
     });
   pendingBottom.set(chat, request);
@@ -55,28 +68,28 @@ export const setScrollBottom = (chat: ChatPage): Promise<void> => scrollBottomAt
 
 /** Keeps the list at its end while the reader is there (has not scrolled up). */
 export function followBottom(chat: ChatPage): void {
-  if (chat.state.isScrollMove) void scrollBottomAtFrame(chat, false);
+  if (chat.state.scroll.isScrollMove) void scrollBottomAtFrame(chat, false);
 }
 
 export function setScrollMove(chat: ChatPage): void {
-  chat.state.isScrollMove = true;
+  chat.state.scroll.isScrollMove = true;
 }
 
 export function setScrollTopCurrent(chat: ChatPage): void {
-  scrollTo(chat, chat.state.scrollTopCurrent);
+  scrollTo(chat, chat.state.scroll.scrollTopCurrent);
   void setScrollBottom(chat);
 }
 
 export function addScrollBottom(chat: ChatPage): void {
-  scrollTo(chat, chat.state.scrollTopCurrent + 300);
+  scrollTo(chat, chat.state.scroll.scrollTopCurrent + 300);
 }
 
 export function setAnimation(chat: ChatPage): void {
-  chat.state.scrollWithAnimation = true;
+  chat.state.scroll.scrollWithAnimation = true;
 }
 
 export function cancelAnimation(chat: ChatPage): void {
-  chat.state.scrollWithAnimation = false;
+  chat.state.scroll.scrollWithAnimation = false;
 }
 
 /**
@@ -94,7 +107,7 @@ export function jumpToEnd(chat: ChatPage): void {
 
 export async function getChatHeight(chat: ChatPage): Promise<void> {
   const rect = await platform().system.measure(CHAT_LIST_ID);
-  if (chat.page.alive && rect) chat.state.chatHeight = rect.height;
+  if (chat.page.alive && rect) chat.state.scroll.chatHeight = rect.height;
 }
 
 /** The explore strip has loaded: it comes into view unless the user scrolled up to read. */

@@ -6,12 +6,13 @@ import type { TodoItem } from '@/models/todo';
 import { markTodoDeleted, recalledEntries } from '@/models/todo-card';
 import { getGlobalText, GlobalTextCode } from '@/utils/global.data';
 import { createLog } from '@/utils/log';
-import { callOnce, type ChatPage } from './chat-page';
+import { callOnce } from './call-once';
+import type { ChatPage } from './chat-page';
 import { createRobotChat } from './message';
 import { openRemindPop, openTodoPop, type OpenRemindRequest as RemindRequest } from './remind-actions';
 import { createDateCard, reloadScheduleLists } from './schedule';
-import { refreshChatHistory } from './sending';
-import type { ChooserRequest } from './state';
+import { refreshChatHistory } from './reply-poll';
+import type { ChooserRequest } from './popups';
 import type { OpenRemindRequest, OpenTodoRequest, ReadyDoRequest } from './template/todo-events';
 
 const log = createLog('pages/index/todo-actions');
@@ -47,12 +48,12 @@ function handleRowRequest(chat: ChatPage, request: Exclude<ReadyDoRequest, { typ
     case 'recallTodo':
       return recallTodo(chat, request.value);
     case 'delTime':
-      state.controlToastDatas = { type: 0, value: request.value, chatId: request.chatId, scheduleRow };
-      state.isShowToast = true;
+      state.popups.controlToastDatas = { type: 0, value: request.value, chatId: request.chatId, scheduleRow };
+      state.popups.isShowToast = true;
       return;
     case 'editTime':
-      state.controlToastDatas = { type: 1, value: request.value, scheduleRow };
-      state.isShowToast = true;
+      state.popups.controlToastDatas = { type: 1, value: request.value, scheduleRow };
+      state.popups.isShowToast = true;
       return;
     default:
       // "del": the row has already struck itself through.
@@ -74,7 +75,7 @@ export function recallTodo(chat: ChatPage, item: TodoItem): void {
 }
 
 export function controlToastPop(chat: ChatPage, shown: boolean): void {
-  chat.state.isShowToast = shown;
+  chat.state.popups.isShowToast = shown;
 }
 
 const chooserBusy = new WeakSet<ChatPage>();
@@ -108,7 +109,7 @@ export async function controlToastFunction(chat: ChatPage, answer: { controlToas
 
 /** Marks a deleted to-do in the query (else add) card of the replies with this id. */
 export function delChatHistory(chat: ChatPage, chatId: number, todoId: number): void {
-  for (const entry of chat.state.chatList) {
+  for (const entry of chat.state.list.chatList) {
     if (entry.id !== chatId || entry.isSelf !== 0) continue;
     const card = entry.getTodoList ?? entry.addTodoList;
     if (card) markTodoDeleted(card, todoId);

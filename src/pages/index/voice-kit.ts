@@ -8,13 +8,13 @@ export const ownerOf = (chat: ChatPage): string => `${chat.page.path}#${chat.pag
 
 /** Mounted: the page owns the kit from now on. */
 export function mountVoiceKit(chat: ChatPage): void {
-  chat.state.isMounted = true;
+  chat.state.voice.isMounted = true;
   platform().recordingKit.pageShow(ownerOf(chat));
 }
 
 /** Each show after the mount gives the kit its notice again. */
 export function showVoiceKit(chat: ChatPage): void {
-  if (chat.state.isMounted) platform().recordingKit.pageShow(ownerOf(chat));
+  if (chat.state.voice.isMounted) platform().recordingKit.pageShow(ownerOf(chat));
 }
 
 export function unmountVoiceKit(): void {

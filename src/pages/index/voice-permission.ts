@@ -5,7 +5,7 @@ import { RECORD_LIMIT_MS } from './voice';
 
 /** The record-permission sheet: each close runs a short recording, so that the system asks. */
 export function controlPushPop2(chat: ChatPage, flag: boolean): void {
-  chat.state.isShowPush2 = flag;
+  chat.state.popups.isShowPush2 = flag;
   if (flag) return;
   startRecording({ duration: RECORD_LIMIT_MS });
   chat.page.setTimeout(() => {

@@ -10,9 +10,9 @@ import type { RecordingResult } from '@/utils/recorder';
 import { ChatMessageType } from '@/utils/socket';
 import { randomFileName, uploadFile } from '@/utils/uploadFile';
 import type { ChatPage } from './chat-page';
-import { sendNotesMessage } from './input';
 import { createRobotChat } from './message';
-import { normalSetAudioText, NOTHING_HEARD_TEXT, pressOf, recordingNotSent } from './voice';
+import { NOTHING_HEARD_TEXT } from '@/models/voice-texts';
+import { normalSetAudioText, pressOf, recordingNotSent } from './voice-dialog';
 
 const log = createLog('pages/index/voice-upload');
 
@@ -55,7 +55,7 @@ async function uploadRecording(
 
 /** The user's voice message in the list (no control sends one yet). */
 export function createSelfAudioChat(chat: ChatPage, audio: ChatAudioRecord): void {
-  createRobotChat(chat, { avatar: chat.state.avatar, isSelf: 1, type: ChatMessageType.Audio, isFinish: 1, audio });
+  createRobotChat(chat, { avatar: chat.state.assistant.avatar, isSelf: 1, type: ChatMessageType.Audio, isFinish: 1, audio });
 }
 
 /** The assistant's voice reply in the list (no control sends one yet). */
@@ -80,7 +80,7 @@ export async function audioToText(chat: ChatPage, url: string): Promise<void> {
   }
   if (!chat.page.alive) return;
   ui.hideLoading();
-  if (!state.audioDialog) return;
+  if (!state.voice.audioDialog) return;
   if (answer && !answer.success) {
     log.info('recognition refused', answer.msg);
     ui.toast({ title: answer.msg || '语音识别失败，请重新说一次', icon: 'none' });
@@ -90,30 +90,30 @@ export async function audioToText(chat: ChatPage, url: string): Promise<void> {
   const text = answer?.data;
   const heard = typeof text === 'string' ? text : '';
   pressOf(chat).heard = heard !== '';
-  state.audio_text = heard || NOTHING_HEARD_TEXT;
-  state.isFinishAudioText = true;
+  state.voice.audio_text = heard || NOTHING_HEARD_TEXT;
+  state.voice.isFinishAudioText = true;
 }
 
 // The dialog's buttons, which show once the recognition has answered.
 
-/** " 发送": the recognised text goes out as a text message. */
-export function sendAudioText(chat: ChatPage): void {
-  const text = chat.state.audio_text;
+/** " 发送": the recognised text goes out as a text message, by `send`. */
+export function sendAudioText(chat: ChatPage, send: (text: string) => unknown): void {
+  const text = chat.state.voice.audio_text;
   if (!text || !pressOf(chat).heard) {
     platform().ui.toast({ title: '没有听到您说话哦!', icon: 'none' });
     return;
   }
-  void sendNotesMessage(chat, text);
+  void send(text);
   normalSetAudioText(chat);
 }
 
 /** " 编辑 ": the shown text into the text box, which takes the focus. */
 export function editAudioText(chat: ChatPage): void {
   const { state } = chat;
-  state.inputValue = state.audio_text;
+  state.input.inputValue = state.voice.audio_text;
   normalSetAudioText(chat);
-  state.showAudio = false;
-  state.inputFocus = true;
+  state.input.showAudio = false;
+  state.input.inputFocus = true;
 }
 
 export function cancelAudioText(chat: ChatPage): void {

@@ -1,15 +1,15 @@
 import { platform, type RecorderError } from '@/platform';
+import { partLoader } from '@/platform/parts';
 import { createLog, reasonOf } from '@/utils/log';
 import { cancelRecording, getRecorder, startRecording, stopRecording, type RecordingResult } from '@/utils/recorder';
 import type { ChatPage } from './chat-page';
+import { CANCEL_TEXT, LISTENING_TEXT } from '@/models/voice-texts';
+import { normalSetAudioText, pressOf, recordingNotSent } from './voice-dialog';
 
 const log = createLog('pages/index/voice');
 
 export const RECORD_LIMIT_MS = 60000;
 const SHORTEST_MS = 1000;
-export const LISTENING_TEXT = '我在听，请说...';
-export const CANCEL_TEXT = '松开取消发送';
-export const NOTHING_HEARD_TEXT = '没有听到声音哦！';
 
 /** The wave bar's rectangle in page coordinates. */
 export interface CancelRect {
@@ -42,20 +42,6 @@ export function firstTouch(event: VoiceTouchEvent): TouchPoint | undefined {
   return event.touches?.[0] ?? event.changedTouches?.[0];
 }
 
-/** What a page's voice input knows beyond its drawn state. */
-interface VoicePress {
-  /** This press started a recording, so its release stops one. */
-  recording: boolean;
-  /** The shown text came from the recognition. */
-  heard: boolean;
-}
-const presses = new WeakMap<ChatPage, VoicePress>();
-export function pressOf(chat: ChatPage): VoicePress {
-  let press = presses.get(chat);
-  if (!press) presses.set(chat, (press = { recording: false, heard: false }));
-  return press;
-}
-
 /** Makes the recorder ready once the assistant is known. */
 export function prepareRecorder(): void {
   getRecorder();
@@ -64,7 +50,7 @@ export function prepareRecorder(): void {
 async function measureCancelRect(chat: ChatPage): Promise<void> {
   const rect = await platform().system.measure('btnCancelAudio2');
   if (!rect || !chat.page.alive) return;
-  chat.state.refCancelRect = { left: rect.left, top: rect.top, right: rect.left + rect.width, bottom: rect.top + rect.height };
+  chat.state.voice.refCancelRect = { left: rect.left, top: rect.top, right: rect.left + rect.width, bottom: rect.top + rect.height };
 }
 
 /**
@@ -82,12 +68,12 @@ export function onTouchStart(chat: ChatPage): void {
     return;
   }
   if (permission !== 'authorized') {
-    state.isShowPush2 = true;
+    state.popups.isShowPush2 = true;
     return;
   }
   press.recording = true;
-  state.audioDialog = true;
-  state.activeCancel = false;
+  state.voice.audioDialog = true;
+  state.voice.activeCancel = false;
   void measureCancelRect(chat);
   startRecording({
     duration: RECORD_LIMIT_MS,
@@ -123,9 +109,9 @@ function sayWhyNotRecorded(error: RecorderError, fallback?: string): void {
 export function onTouchMove(chat: ChatPage, event: VoiceTouchEvent): void {
   const point = event.touches?.[0];
   if (!point) return;
-  const cancel = inCancelZone(chat.state.refCancelRect, point);
-  chat.state.activeCancel = cancel;
-  chat.state.audio_text = cancel ? CANCEL_TEXT : LISTENING_TEXT;
+  const cancel = inCancelZone(chat.state.voice.refCancelRect, point);
+  chat.state.voice.activeCancel = cancel;
+  chat.state.voice.audio_text = cancel ? CANCEL_TEXT : LISTENING_TEXT;
 }
 
 /** The release (touch end and touch cancel alike). */
@@ -135,8 +121,8 @@ export function onTouchEnd(chat: ChatPage, event: VoiceTouchEvent): void {
   if (!press.recording) return;
   press.recording = false;
   const point = firstTouch(event);
-  if (point) state.activeCancel = inCancelZone(state.refCancelRect, point);
-  if (state.activeCancel) {
+  if (point) state.voice.activeCancel = inCancelZone(state.voice.refCancelRect, point);
+  if (state.voice.activeCancel) {
     normalSetAudioText(chat);
     cancelRecording(true);
     return;
@@ -148,7 +134,7 @@ export function onTouchEnd(chat: ChatPage, event: VoiceTouchEvent): void {
       if (result.duration < SHORTEST_MS) {
         ui.hideLoading();
         ui.toast({ title: '说话时间太短', icon: 'error' });
-        state.audioDialog = false;
+        state.voice.audioDialog = false;
         platform().files.releaseLocalAddress(result.tempFilePath);
         return;
       }
@@ -156,47 +142,28 @@ export function onTouchEnd(chat: ChatPage, event: VoiceTouchEvent): void {
     }),
     fail: page.guard((error) => {
       log.info('stop failed', error.errMsg);
-      state.audioDialog = false;
+      state.voice.audioDialog = false;
       ui.hideLoading();
       sayWhyNotRecorded(error);
     }),
   });
 }
 
-/** A recording that did not go out: the overlay goes, the user is asked to send again, the dialog closes. */
-export function recordingNotSent(chat: ChatPage): void {
-  if (!chat.page.alive) return;
-  const ui = platform().ui;
-  ui.hideLoading();
-  ui.toast({ title: '发送语言消息失败，请重新发送！', icon: 'none' });
-  normalSetAudioText(chat);
-}
+/** A finished recording's way out (voice-upload.ts), and the dialog's view of its recognised text: they load with the first release. */
+export const loadVoiceUpload = partLoader(() =>
+  Promise.all([import('./voice-upload'), import('./template/voice-result.vue')]).then(([upload]) => upload),
+);
 
-/** The voice dialog's view of the recognised text; it comes with the recognition. */
-export const loadVoiceResult = () => import('./template/voice-result.vue');
-
-/**
- * Uploads and recognises a finished recording (voice-upload.ts, loaded with the first, and with it the view of its
- * text); one that cannot load is not sent.
- */
+/** Uploads and recognises a finished recording; one whose way out cannot load is not sent. */
 export function sendRecording(chat: ChatPage, result: Pick<RecordingResult, 'tempFilePath' | 'duration'>): Promise<void> {
-  return Promise.all([import('./voice-upload'), loadVoiceResult()]).then(
-    ([{ sendAudioMessageApp }]) => sendAudioMessageApp(chat, result),
+  return loadVoiceUpload().then(
+    ({ sendAudioMessageApp }) => sendAudioMessageApp(chat, result),
     (error: unknown) => {
       log.info('upload failed', reasonOf(error));
       platform().files.releaseLocalAddress(result.tempFilePath);
       recordingNotSent(chat);
     },
   );
-}
-
-/** Empties the voice dialog and closes it. */
-export function normalSetAudioText(chat: ChatPage): void {
-  const { state } = chat;
-  state.isFinishAudioText = false;
-  state.audio_text = '';
-  state.audioDialog = false;
-  pressOf(chat).heard = false;
 }
 
 /** Cancels a running recording and drops its callbacks. */
@@ -210,7 +177,7 @@ export function closeAudio(): void {
 
 /** The page is going: no recording, dialog or overlay of it stays. */
 export function unloadVoice(chat: ChatPage): void {
-  const open = chat.state.audioDialog;
+  const open = chat.state.voice.audioDialog;
   pressOf(chat).recording = false;
   closeAudio();
   normalSetAudioText(chat);

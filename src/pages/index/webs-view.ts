@@ -13,6 +13,6 @@ export function controlWebsViewPop(chat: ChatPage, payload: { val?: boolean; url
     platform().ui.toast({ title: '无法打开该网页', icon: 'none', duration: 1000 });
     return;
   }
-  state.isShowWebsView = Boolean(request.val);
-  state.websViewUrl = request.val ? (request.url as string) : '';
+  state.popups.isShowWebsView = Boolean(request.val);
+  state.popups.websViewUrl = request.val ? (request.url as string) : '';
 }

@@ -4,7 +4,7 @@ import { getAllReminds } from '@/api/todo';
 import { type Reminder } from '@/models/todo';
 import { remindDisplayText } from '@/models/todo-texts';
 import { createLog, reasonOf } from '@/utils/log';
-import { confirmRemindDelete } from '../../remind-delete';
+import { confirmRemindDelete } from './remind-delete';
 
 const log = createLog('pages/index/components/remind-pop/remind-list');
 

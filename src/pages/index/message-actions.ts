@@ -7,7 +7,8 @@ import { shareApp } from '@/utils/share';
 import { createLog, reasonOf } from '@/utils/log';
 import type { ChatPage } from './chat-page';
 import { buildCopyText } from './copy-text';
-import { entriesOf, entryKey } from './message';
+import { entriesOf } from './message';
+import { entryKey } from './template/entry-keys';
 import { closeAudio } from './voice';
 
 const log = createLog('pages/index/actions');
@@ -35,20 +36,20 @@ export function longPopLeft(fingerX: number, windowWidth: number | undefined): n
 /** A long press on an own message opens its menu at the finger. */
 export function chatLongpress(chat: ChatPage, touch: { pageX: number; pageY: number }, message: ChatMessage): void {
   const pageX = longPopLeft(touch.pageX, globalData.systemInfo.windowWidth);
-  chat.state.longpressPosition = { pageX, pageY: touch.pageY, content: message.content, id: message.id, key: entryKey(message) };
-  chat.state.isShowLongPop = true;
+  chat.state.popups.longpressPosition = { pageX, pageY: touch.pageY, content: message.content, id: message.id, key: entryKey(message) };
+  chat.state.popups.isShowLongPop = true;
 }
 
 export function controlLongPop(chat: ChatPage, shown: boolean): void {
-  chat.state.isShowLongPop = shown;
+  chat.state.popups.isShowLongPop = shown;
 }
 
 /** "修改重发": the text goes back into the focused input in text mode. */
 export function longPopChatChange(chat: ChatPage, text: string): void {
   const { state } = chat;
-  state.showAudio = false;
-  state.inputValue = text;
-  state.inputFocus = true;
+  state.input.showAudio = false;
+  state.input.inputValue = text;
+  state.input.inputFocus = true;
   closeAudio();
 }
 
@@ -60,8 +61,8 @@ export function updateRecallChats(chat: ChatPage, id: number): void {
 export async function recallText(chat: ChatPage, id: number): Promise<void> {
   // A message that never reached the server has nothing to recall there: only that entry is marked.
   if (!id) {
-    const pressed = chat.state.longpressPosition.key;
-    const unsent = chat.state.chatList.find((entry) => entry.id === 0 && entryKey(entry) === pressed);
+    const pressed = chat.state.popups.longpressPosition.key;
+    const unsent = chat.state.list.chatList.find((entry) => entry.id === 0 && entryKey(entry) === pressed);
     if (unsent) unsent.chatType = 'Recall';
     return;
   }

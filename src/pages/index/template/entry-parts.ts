@@ -1,4 +1,3 @@
-import type { TodoSummary } from '@/api/todo';
 import type { ChatMessage } from '@/models/chat-message';
 import { entriesOfPage, isRecord } from '@/models/reply-sources';
 import type { Reminder } from '@/models/todo';
@@ -27,14 +26,3 @@ export const isStreamingReply = (message: ChatMessage): boolean => message.isFin
 
 /** A memo or collection card, whose delete confirmation the page keeps placed while one is shown. */
 export const isTeachCard = (message: ChatMessage): boolean => message.chatType === 'Memo' || message.chatType === 'Collect';
-
-/** The card state kept in the entry's `date` field. */
-export interface DateCard {
-  /** 0 overview, 1 day list, 2 to-dos without a date, 3 tutorial picture. */
-  activeTab: number;
-  rockImg: string;
-  summaryData: TodoSummary | null;
-}
-
-export const isDateCard = (entry: ChatMessage | undefined): entry is ChatMessage & { date: DateCard } =>
-  entry?.chatType === 'Date' && typeof entry.date === 'object' && entry.date !== null;
