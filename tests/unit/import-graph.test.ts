@@ -15,15 +15,14 @@ const isBehaviourModule = (path: string): boolean =>
   path.startsWith(PAGE) && !path.slice(PAGE.length).includes('/') && path.endsWith('.ts') && !COMPONENT_FACING.includes(path);
 const isComponentFile = (path: string): boolean => COMPONENT_DIRS.some((dir) => path.startsWith(dir));
 
-describe('the imports of the chat page', () => {
+describe('the imports of the app and the stand-in', () => {
   it('are read from the sources, lazy ones included', () => {
     expect(graph.get(`${PAGE}index.vue`)).toContain(`${PAGE}page-actions.ts`);
     expect(graph.get(`${PAGE}page-actions.ts`)).toContain(`${PAGE}memo-cards.ts`);
   });
 
-  it('run one way: no loop goes through a module of the page', () => {
-    const loops = importLoops(graph).filter((loop) => loop.modules.some((module) => module.startsWith(PAGE)));
-    expect(loops.map((loop) => loop.path.join(' → '))).toEqual([]);
+  it('run one way: no loop anywhere in src/ and server/', () => {
+    expect(importLoops(graph).map((loop) => loop.path.join(' → '))).toEqual([]);
   });
 
   it('never lead from a component to a behaviour module of the page', () => {
