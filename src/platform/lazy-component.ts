@@ -1,28 +1,32 @@
 import { defineComponent, getCurrentInstance, h, nextTick, onBeforeUpdate, shallowRef, type Component } from 'vue';
 import { platform } from './index';
-import { partLoader } from './parts';
+import { loadedPart, partLoader } from './parts';
 
 /**
  * A component that loads when first drawn, in place of the kit's async component: one that cannot load
  * (offline) says "网络错误" at once and sends `loadFailed`, on which its user takes back the flag that opened
- * it; it loads again when it is next drawn, or drawn again with other properties.
+ * it; it loads again when it is next drawn, or drawn again with other properties. A part that came in with
+ * another through the same partLoader (the behaviour that opens it) draws at once.
  */
 export function lazyComponent<T extends Component>(load: () => Promise<T | { default: T }>): T {
   const loadPart = partLoader(load);
   let loaded: Component | undefined;
+  const componentOf = (module: T | { default: T }): Component => (module as { default?: T }).default ?? (module as T);
   return defineComponent({
     name: 'LazyPart',
     inheritAttrs: false,
     emits: ['loadFailed'],
     setup(_, { attrs, slots, emit }) {
       const instance = getCurrentInstance()!;
+      const ahead = loadedPart(load);
+      if (ahead) loaded ??= componentOf(ahead);
       const component = shallowRef(loaded);
       let failed = false;
       const tryLoad = () => {
         failed = false;
         loadPart().then(
           (module) => {
-            loaded = (module as { default?: T }).default ?? (module as T);
+            loaded = componentOf(module);
             if (!instance.isUnmounted) component.value = loaded;
           },
           (error: unknown) => {

@@ -82,6 +82,14 @@ describe('a part that loads when first drawn', () => {
     expect(second.find('.sheet').text()).toBe('b shut');
     expect(network.fetches).toBe(1);
   });
+
+  it('loaded ahead through its own loader, by the behaviour that opens it, draws at once when first drawn', async () => {
+    const load = partLoader(() => Promise.resolve({ default: Sheet }));
+    const Part = lazyComponent(load);
+    await load();
+    const wrapper = mount(() => h(Part, { title: '语音' }));
+    expect(wrapper.find('.sheet').text()).toBe('语音 shut');
+  });
 });
 
 describe('a loader of a part', () => {
