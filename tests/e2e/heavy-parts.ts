@@ -9,6 +9,7 @@ export const HEAVY_PARTS: { name: string; marker: RegExp }[] = [
   { name: 'the microphone capture', marker: /tovimo-capture/ },
   { name: 'the popups over the chat', marker: /给您发送消息通知/ },
   { name: 'the recorder manager', marker: /a recording is already running/ },
+  { name: 'the hold-to-talk press and its dialog', marker: /录音权限开启提醒|kx-new-send-audio-dialog/ },
   { name: 'the handling of reply frames', marker: /frame dropped/ },
   { name: 'the voice message item', marker: /chat-audio__length/ },
   // The key that Vant's form fields and their controls share, in the helpers the lazy Vant components copy.

@@ -181,24 +181,26 @@ test.describe('a recording that cannot start', () => {
     await context.grantPermissions(['microphone']);
   });
 
-  test('with its part not loaded, the press says "网络错误" while the finger is down; the next press records', async ({ signedIn: page }) => {
-    const network = await blockFiles(page, partMarker('the recorder manager'));
-    const { finger, bar } = await openChat(page);
-    network.blocked = true;
-    await finger.down(bar.x, bar.y);
-    await expect(page.locator('.van-toast')).toHaveText('网络错误');
-    await expect(page.getByTestId('voice-dialog')).toHaveCount(0);
-    await finger.up();
+  for (const part of ['the recorder manager', 'the hold-to-talk press and its dialog']) {
+    test(`with ${part} not loaded, the press says "网络错误" while the finger is down; the next press records`, async ({ signedIn: page }) => {
+      const network = await blockFiles(page, partMarker(part));
+      const { finger, bar } = await openChat(page);
+      network.blocked = true;
+      await finger.down(bar.x, bar.y);
+      await expect(page.locator('.van-toast')).toHaveText('网络错误');
+      await expect(page.getByTestId('voice-dialog')).toHaveCount(0);
+      await finger.up();
 
-    network.blocked = false;
-    const upload = page.waitForRequest((request) => request.method() === 'PUT' && request.url().includes('/mw/oss/'));
-    await finger.down(bar.x, bar.y);
-    await expect(page.getByTestId('voice-dialog')).toContainText('我在听，请说...');
-    await page.waitForTimeout(1200);
-    await finger.up();
-    await upload;
-    await expect(page.getByTestId('voice-dialog')).toContainText(RECOGNISED);
-  });
+      network.blocked = false;
+      const upload = page.waitForRequest((request) => request.method() === 'PUT' && request.url().includes('/mw/oss/'));
+      await finger.down(bar.x, bar.y);
+      await expect(page.getByTestId('voice-dialog')).toContainText('我在听，请说...');
+      await page.waitForTimeout(1200);
+      await finger.up();
+      await upload;
+      await expect(page.getByTestId('voice-dialog')).toContainText(RECOGNISED);
+    });
+  }
 
   test('without a microphone, the press says so while the finger is down', async ({ signedIn: page }) => {
     await page.addInitScript(() => {

@@ -1,7 +1,9 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { globalData } from '@/utils/global.data';
 import { resetRecorder } from '@/utils/recorder';
-import { inCancelZone, loadVoiceUpload, onTouchEnd, onTouchMove, onTouchStart, unloadVoice } from '@/pages/index/voice';
+import { loadVoicePress, onTouchEnd, onTouchMove, onTouchStart, unloadVoice } from '@/pages/index/voice';
+import { inCancelZone } from '@/pages/index/voice-press';
+import { loadVoiceUpload } from '@/pages/index/voice-upload-part';
 import { CANCEL_TEXT, LISTENING_TEXT, NOTHING_HEARD_TEXT } from '@/models/voice-texts';
 import { sendNotesMessage } from '@/pages/index/input';
 import { controlPushPop2 } from '@/pages/index/voice-permission';
@@ -45,8 +47,9 @@ async function hold(ms: number, bytes = [0xff, 0xf3, 1, 2]) {
   await settle();
 }
 
-// The view of the recognised text comes with the upload when it is first used: loaded ahead, it cannot arrive after the timers ran.
-beforeAll(() => loadVoiceUpload());
+// What a press does comes with the first press, and the view of the recognised text with the upload: loaded
+// ahead, they cannot arrive after the timers ran.
+beforeAll(() => Promise.all([loadVoicePress(), loadVoiceUpload()]));
 
 beforeEach(() => {
   now = 1000;

@@ -23,6 +23,7 @@ afterEach(() => {
   chat.page.unload();
   vi.doUnmock('@/pages/index/memo-cards');
   vi.doUnmock('@/pages/index/voice-upload');
+  vi.doUnmock('@/pages/index/voice-press');
 });
 
 describe('a part that cannot load', () => {
@@ -40,9 +41,30 @@ describe('a part that cannot load', () => {
     await vi.waitFor(() => expect(chat.state.list.chatList.map((entry) => entry.chatType)).toEqual(['Memo']));
   });
 
+  it('a press says "网络错误" and its move and release do nothing; the next press loads it, and its touches follow in order', async () => {
+    vi.doMock('@/pages/index/voice-press', offline);
+    const { onTouchEnd, onTouchMove, onTouchStart } = await import('@/pages/index/voice');
+    onTouchStart(chat);
+    onTouchMove(chat, { touches: [{ pageX: 100, pageY: 100 }] });
+    onTouchEnd(chat, {});
+    await vi.waitFor(() => expect(fake.toasts.map((t) => t.title)).toEqual(['网络错误']));
+    // A release with no press before it loads nothing.
+    onTouchEnd(chat, {});
+    await new Promise((resolve) => setTimeout(resolve));
+    expect(fake.toasts).toHaveLength(1);
+    expect([chat.state.voice.audioDialog, fake.recorder.calls]).toEqual([false, []]);
+
+    vi.doUnmock('@/pages/index/voice-press');
+    onTouchStart(chat);
+    onTouchEnd(chat, {});
+    expect(fake.recorder.calls).toEqual([]);
+    await vi.waitFor(() => expect(fake.recorder.calls).toEqual(['start', 'stop']));
+    expect(fake.loading).toMatchObject({ shown: true, title: '识别语音中...' });
+  });
+
   it('a finished recording is reported as not sent: the overlay goes, the dialog closes, the file is freed', async () => {
     vi.doMock('@/pages/index/voice-upload', offline);
-    const { sendRecording } = await import('@/pages/index/voice');
+    const { sendRecording } = await import('@/pages/index/voice-upload-part');
     const tempFilePath = fake.files.createLocalAddress(new Blob([new Uint8Array([0xff, 0xf3])]));
     chat.state.voice.audioDialog = true;
     fake.platform.ui.showLoading('识别语音中...');

@@ -7,7 +7,7 @@ import { resetInput, sendNotesMessage, sendQuestCase, showMoreSuggestions, showQ
 import { entryIndex } from './message';
 import { callPart } from './part-call';
 import { reverSendMessage } from './sending';
-import { loadVoiceUpload } from './voice';
+import { loadVoiceUpload } from './voice-upload-part';
 import { loadWizard } from './wizard-part';
 
 // Each part that only a tap or a popup's answer needs loads with its first use; one that cannot load says so

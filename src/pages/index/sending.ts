@@ -9,7 +9,7 @@ import { loadFrames } from './frame-intake';
 import { createRobotChat } from './message';
 import { timeRefresh } from './reply-poll';
 import { setScrollMove } from './scroll';
-import { sendRecording } from './voice';
+import { sendRecording } from './voice-upload-part';
 
 const log = createLog('pages/index/sending');
 

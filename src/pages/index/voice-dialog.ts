@@ -1,8 +1,11 @@
 import { platform } from '@/platform';
 import type { ChatPage } from './chat-page';
-import type { CancelRect } from './voice';
+import type { CancelRect } from './voice-press';
 
 // The voice dialog: what a press knows beyond the drawn state, and how the dialog closes.
+
+/** The longest recording a press makes. */
+export const RECORD_LIMIT_MS = 60000;
 
 /** The voice input: the dialog, the kit's page notices and the streaming socket's state. */
 export const createVoiceState = () => ({

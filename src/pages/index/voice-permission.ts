@@ -1,7 +1,7 @@
 // The record-permission sheet's close. Loads with the sheet.
 import { cancelRecording, startRecording, stopRecording } from '@/utils/recorder';
 import type { ChatPage } from './chat-page';
-import { RECORD_LIMIT_MS } from './voice';
+import { RECORD_LIMIT_MS } from './voice-dialog';
 
 /** The record-permission sheet: each close runs a short recording, so that the system asks. */
 export function controlPushPop2(chat: ChatPage, flag: boolean): void {
