@@ -21,6 +21,61 @@ const loadWebsView = partLoader(() => import('./webs-view'));
 const loadNotificationSettings = partLoader(() => import('./notification-settings'));
 const loadVoicePermission = partLoader(() => import('./voice-permission'));
 
+/**
+ * The page methods that come with a part: each by its name, with the loader of the part that holds it. The
+ * actions object binds each to its page.
+ */
+const LATER = {
+  // the voice dialog
+  editAudioText: loadVoiceUpload,
+  cancelAudioText: loadVoiceUpload,
+  controlPushPop2: loadVoicePermission,
+
+  // the first chat's wizard and the explore strip
+  beginFirstWicard: loadWizard,
+  nextNewBegin: loadWizard,
+  sendNewBeginMessage: loadWizard,
+  hideWizardEnd: loadWizard,
+  sendLookOther: loadTypewriter,
+
+  // messages: the long-press menu and the recall
+  chatLongpress: loadMessageActions,
+  controlLongPop: loadMessageActions,
+  longPopChatChange: loadMessageActions,
+  recallText: loadMessageActions,
+
+  // the memo, collection and schedule cards
+  createMemoCard: loadMemoCards,
+  createCollectCard: loadMemoCards,
+  teachOnInput: loadMemoCards,
+  loadMoreTeachItem: loadMemoCards,
+  removeItemPopCallBack: loadMemoCards,
+  createDateCard: loadSchedule,
+  switchDateTab: loadSchedule,
+  change: loadSchedule,
+
+  // to-dos and reminders
+  controlReadyDoPop: loadTodoActions,
+  editIndexControl: loadTodoActions,
+  recallTodoAll: loadTodoActions,
+  controlToastFunction: loadTodoActions,
+  openRemindDetail: loadRemindActions,
+  chatRemindSave: loadRemindActions,
+  removeChatRemind: loadRemindActions,
+  controlTodoPop: loadRemindActions,
+
+  // the other popups over the page
+  controlWebsViewPop: loadWebsView,
+  controlPushPop: loadNotificationSettings,
+};
+
+type Later = typeof LATER;
+type PageMethod = (chat: ChatPage, ...args: never[]) => unknown;
+// Each name is a page method of the part that its loader brings.
+LATER satisfies { [N in keyof Later]: () => Promise<{ [M in N]: PageMethod }> };
+
+/** The part that the loader of a later method brings. */
+type PartOf<N extends keyof Later> = Awaited<ReturnType<Later[N]>>;
 /** A page method as the drawing calls it: bound to its page, and answering once its part has loaded. */
 type Bound<F> = F extends (chat: ChatPage, ...args: infer A) => infer R ? (...args: A) => Promise<Awaited<R> | undefined> : never;
 
@@ -31,9 +86,15 @@ type Bound<F> = F extends (chat: ChatPage, ...args: infer A) => infer R ? (...ar
  */
 export function createChatActions(chat: ChatPage) {
   const now = <A extends unknown[], R>(method: (chat: ChatPage, ...args: A) => R) => (...args: A) => method(chat, ...args);
-  const later = <M, K extends keyof M>(load: () => Promise<M>, name: K) =>
-    ((...args: unknown[]) => callPart(load, (part) => (part[name] as (chat: ChatPage, ...args: unknown[]) => unknown)(chat, ...args))) as Bound<M[K]>;
+  const later = Object.fromEntries(
+    Object.entries(LATER).map(([name, load]) => [
+      name,
+      (...args: never[]) => callPart(load as () => Promise<Record<string, PageMethod>>, (part) => part[name](chat, ...args)),
+    ]),
+  ) as { [N in keyof Later]: Bound<PartOf<N>[N & keyof PartOf<N>]> };
   return {
+    ...later,
+
     // the list and the input
     reverSendMessage: now(reverSendMessage),
     sendQuestCase: now(sendQuestCase),
@@ -42,51 +103,11 @@ export function createChatActions(chat: ChatPage) {
     showMoreSuggestions: now(showMoreSuggestions),
     resetInput: now(resetInput),
 
-    // the voice dialog
+    // what the parts hold in another shape than a page method
     sendAudioText: () => callPart(loadVoiceUpload, (upload) => upload.sendAudioText(chat, (text) => sendNotesMessage(chat, text))),
-    editAudioText: later(loadVoiceUpload, 'editAudioText'),
-    cancelAudioText: later(loadVoiceUpload, 'cancelAudioText'),
-    controlPushPop2: later(loadVoicePermission, 'controlPushPop2'),
-
-    // the first chat's wizard and the explore strip
-    beginFirstWicard: later(loadWizard, 'beginFirstWicard'),
-    nextNewBegin: later(loadWizard, 'nextNewBegin'),
-    sendNewBeginMessage: later(loadWizard, 'sendNewBeginMessage'),
-    hideWizardEnd: later(loadWizard, 'hideWizardEnd'),
-    sendLookOther: later(loadTypewriter, 'sendLookOther'),
-
-    // messages: the long-press menu, copy, share, recall
-    chatLongpress: later(loadMessageActions, 'chatLongpress'),
-    controlLongPop: later(loadMessageActions, 'controlLongPop'),
-    longPopChatChange: later(loadMessageActions, 'longPopChatChange'),
-    recallText: later(loadMessageActions, 'recallText'),
     copyText: (message: ChatMessage) => callPart(loadMessageActions, (actions) => actions.copyText(message)),
     shareText: () => callPart(loadMessageActions, (actions) => actions.shareText()),
-
-    // the memo, collection and schedule cards
-    createMemoCard: later(loadMemoCards, 'createMemoCard'),
-    createCollectCard: later(loadMemoCards, 'createCollectCard'),
-    teachOnInput: later(loadMemoCards, 'teachOnInput'),
-    loadMoreTeachItem: later(loadMemoCards, 'loadMoreTeachItem'),
     deleteTeachItem: (kind: CardKind, message: ChatMessage, itemIndex: number, id: number) =>
       callPart(loadMemoCards, (cards) => cards.deleteTeachItem(chat, kind, entryIndex(chat, message), itemIndex, id)),
-    removeItemPopCallBack: later(loadMemoCards, 'removeItemPopCallBack'),
-    createDateCard: later(loadSchedule, 'createDateCard'),
-    switchDateTab: later(loadSchedule, 'switchDateTab'),
-    change: later(loadSchedule, 'change'),
-
-    // to-dos and reminders
-    controlReadyDoPop: later(loadTodoActions, 'controlReadyDoPop'),
-    editIndexControl: later(loadTodoActions, 'editIndexControl'),
-    recallTodoAll: later(loadTodoActions, 'recallTodoAll'),
-    controlToastFunction: later(loadTodoActions, 'controlToastFunction'),
-    openRemindDetail: later(loadRemindActions, 'openRemindDetail'),
-    chatRemindSave: later(loadRemindActions, 'chatRemindSave'),
-    removeChatRemind: later(loadRemindActions, 'removeChatRemind'),
-    controlTodoPop: later(loadRemindActions, 'controlTodoPop'),
-
-    // the other popups over the page
-    controlWebsViewPop: later(loadWebsView, 'controlWebsViewPop'),
-    controlPushPop: later(loadNotificationSettings, 'controlPushPop'),
   };
 }
