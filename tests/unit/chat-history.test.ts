@@ -1,6 +1,7 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { globalData } from '@/utils/global.data';
 import { getHistory, historyRequest, onScrolltoupper, refreshChatDoment } from '@/pages/index/history';
+import { loadRecordRead } from '@/pages/index/reply-poll';
 import { scrollMove } from '@/pages/index/scroll';
 import type { ChatMessage } from '@/models/chat-message';
 import { installFakePlatform, reply, type FakePlatform } from './fakes/platform';
@@ -9,6 +10,9 @@ import { makeChatPage } from './chat-page-helpers';
 let fake: FakePlatform;
 let chat: ReturnType<typeof makeChatPage>;
 const msg = (id: number, isSelf: number, content = `${id}/${isSelf}`): ChatMessage => ({ id, isSelf, type: 1, content, isFinish: 1 });
+
+// The reply poll's read of the record, loaded ahead: a look reads at once.
+beforeAll(() => loadRecordRead());
 
 beforeEach(() => {
   vi.useFakeTimers();

@@ -3,6 +3,7 @@ import type { ChatMessage } from '@/models/chat-message';
 import { globalData } from '@/utils/global.data';
 import { handleChatSocketMessage } from '@/pages/index/frames';
 import { updateRobotChat } from '@/pages/index/reply-merge';
+import { loadRecordRead } from '@/pages/index/reply-poll';
 import { reverSendMessage, sendMessage } from '@/pages/index/sending';
 import { entryKey } from '@/pages/index/template/entry-keys';
 import { loopsChat } from '@/pages/index/typewriter';
@@ -16,8 +17,9 @@ let records: Record<number, Record<string, unknown>>;
 const entries = () => chat.state.list.chatList.map((m) => ({ id: m.id, isSelf: m.isSelf, content: m.content, isFinish: m.isFinish, error: m.error }));
 const path = (url: string) => url.replace(globalData.baseUrl, '').split('?')[0];
 
-// Loaded ahead: a schedule reload that one test starts must not load late and send inside the next test.
-beforeAll(() => import('@/pages/index/schedule'));
+// Loaded ahead: a schedule reload that one test starts must not load late and send inside the next test, and
+// the reply poll's looks read the record at once.
+beforeAll(() => Promise.all([import('@/pages/index/schedule'), loadRecordRead()]));
 
 beforeEach(() => {
   vi.useFakeTimers();

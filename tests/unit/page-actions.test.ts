@@ -24,6 +24,7 @@ afterEach(() => {
   vi.doUnmock('@/pages/index/memo-cards');
   vi.doUnmock('@/pages/index/voice-upload');
   vi.doUnmock('@/pages/index/voice-press');
+  vi.doUnmock('@/pages/index/reply-record');
 });
 
 describe('a part that cannot load', () => {
@@ -73,6 +74,22 @@ describe('a part that cannot load', () => {
     expect(chat.state.voice.audioDialog).toBe(false);
     expect(fake.toasts.map((t) => t.title)).toEqual(['发送语言消息失败，请重新发送！']);
     await expect(fake.platform.files.resolve(tempFilePath)).rejects.toThrow();
+  });
+
+  it("the reply poll skips a look whose read of the record cannot load; the next look loads it and reads", async () => {
+    vi.doMock('@/pages/index/reply-record', offline);
+    const failed: unknown[][] = [];
+    fake.platform.log.info = (...line) => void failed.push(line);
+    const { timeRefresh } = await import('@/pages/index/reply-poll');
+    chat.state.sending.refreshTime = 0.02;
+    chat.state.list.chatList = [makeChatMessage({ id: 77, isSelf: 0, type: 1, fin: 0 }, 0)];
+    timeRefresh(chat, 77);
+    await vi.waitFor(() => expect(failed).toContainEqual(['pages/index/reply-poll', 'record read failed to load', expect.any(String)]));
+    expect(fake.requests).toEqual([]);
+
+    vi.doUnmock('@/pages/index/reply-record');
+    fake.answer(() => reply({ id: 77, isSelf: 0, type: 1, isFinish: 1, fin: 1, content: '完了' }));
+    await vi.waitFor(() => expect(chat.state.list.chatList[0]).toMatchObject({ content: '完了', fin: 1 }));
   });
 });
 

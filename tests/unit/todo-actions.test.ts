@@ -4,7 +4,7 @@ import type { ChatMessage } from '@/models/chat-message';
 import type { TodoItem } from '@/models/todo';
 import { change, createDateCard, getScheduleList, isDateCard, switchDateTab, watchSchedules } from '@/pages/index/schedule';
 import { controlReadyDoPop, controlToastFunction, delChatHistory, editIndexControl, recallTodoAll } from '@/pages/index/todo-actions';
-import { refreshChatHistory } from '@/pages/index/reply-poll';
+import { refreshChatHistory } from '@/pages/index/reply-record';
 import { globalData } from '@/utils/global.data';
 import { makeChatPage } from './chat-page-helpers';
 import { installFakePlatform, reply, type FakePlatform } from './fakes/platform';

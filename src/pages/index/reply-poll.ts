@@ -1,11 +1,22 @@
-import { getChatRecord } from '@/api/chat';
 import type { ChatMessage } from '@/models/chat-message';
-import { changeGetTodoList } from '@/models/day-parts';
+import { partLoader } from '@/platform/parts';
+import { createLog, reasonOf } from '@/utils/log';
 import type { ChatPage } from './chat-page';
-import { passEntryKey } from './template/entry-keys';
-import { endSendState } from './send-state';
 
 // The reply poll: after a send, the server's record of the reply is read until it is finished.
+
+const log = createLog('pages/index/reply-poll');
+
+/** The read of the record (reply-record.ts) loads with the first look. */
+export const loadRecordRead = partLoader(() => import('./reply-record'));
+
+/** One look at the record; a look whose read cannot load is skipped, and the next one loads it again. */
+function look(chat: ChatPage, chatId: number): void {
+  loadRecordRead().then(
+    (read) => read.refreshChatHistory(chat, chatId),
+    (error: unknown) => log.info('record read failed to load', reasonOf(error)),
+  );
+}
 
 /** Whether the reply of this id still needs reading: it is in the list and not finished. */
 function replyUnfinished(chat: ChatPage, chatId: number): boolean {
@@ -30,7 +41,7 @@ export function timeRefresh(chat: ChatPage, chatId: number): void {
       pollsOf(chat).delete(chatId);
       return;
     }
-    void refreshChatHistory(chat, chatId);
+    look(chat, chatId);
     timeRefreshOther(chat, chatId);
   }, chat.state.sending.refreshTime * 1000);
 }
@@ -42,7 +53,7 @@ export function timeRefreshOther(chat: ChatPage, chatId: number): void {
       pollsOf(chat).delete(chatId);
       return;
     }
-    void refreshChatHistory(chat, chatId);
+    look(chat, chatId);
   }, (chat.state.sending.refreshTime * 1000) / 2);
 }
 
@@ -55,30 +66,4 @@ export function pollUnfinishedReplies(chat: ChatPage, records: readonly ChatMess
     if (record.isSelf !== 0 || !(record.id > 0) || record.fin === 1 || pollsOf(chat).has(record.id)) continue;
     timeRefresh(chat, record.id);
   }
-}
-
-/** Reads the server's record of a reply and puts it in place of the reply's entries; the schedule lists reload. */
-export async function refreshChatHistory(chat: ChatPage, chatId: number): Promise<void> {
-  chat.events.emit('schedulesChanged');
-  let record: ChatMessage | null | undefined;
-  try {
-    record = (await getChatRecord({ id: chatId }))?.data;
-  } catch {
-    return;
-  }
-  if (!chat.page.alive || !record || typeof record !== 'object') return;
-  const { chatList } = chat.state.list;
-  let replacedUnfinished = false;
-  chatList.forEach((entry, index) => {
-    if (entry.id !== chatId || entry.isSelf !== 0) return;
-    if (entry.isFinish !== 1) replacedUnfinished = true;
-    const copy: ChatMessage = structuredClone(record);
-    if (copy.getTodoList?.type === 1) copy.getTodoList = changeGetTodoList(copy.getTodoList);
-    // A reply still streaming keeps its drawing, which takes the record's fields as it took the fragments; a
-    // finished record is drawn anew.
-    if (copy.isFinish !== 1 && entry.isFinish !== 1) passEntryKey(entry, copy);
-    chatList[index] = copy;
-  });
-  // The finished record stands in for a finishing fragment that never came.
-  if (replacedUnfinished && record.fin === 1) endSendState(chat);
 }

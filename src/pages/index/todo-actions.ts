@@ -11,7 +11,7 @@ import type { ChatPage } from './chat-page';
 import { createRobotChat } from './message';
 import { openRemindPop, openTodoPop, type OpenRemindRequest as RemindRequest } from './remind-actions';
 import { createDateCard, reloadScheduleLists } from './schedule';
-import { refreshChatHistory } from './reply-poll';
+import { refreshChatHistory } from './reply-record';
 import type { ChooserRequest } from './popups';
 import type { OpenRemindRequest, OpenTodoRequest, ReadyDoRequest } from './template/todo-events';
 
