@@ -1,5 +1,4 @@
 import { httpClient } from './index';
-import type { LoginInfo } from '@/utils/global.data';
 
 /** The user record. */
 export interface MyInfo {
@@ -7,12 +6,6 @@ export interface MyInfo {
   nickname?: string;
   phone?: string;
 }
-
-export const sendSmsCode = (params: { phone: string; endPoint: string }) =>
-  httpClient.get<unknown>('/client-user/public/sms/send', params);
-
-export const smsLogin = (params: { phone: string; endPoint: string; code: string; deviceId: string | number }) =>
-  httpClient.get<LoginInfo | null>('/client-user/public/sms/login', params);
 
 export const getMyInfo = () => httpClient.get<MyInfo | null>('/mp-user/my/info');
 

@@ -54,8 +54,3 @@ export const getChatRecord = (params: { id: number }) => httpClient.get<ChatMess
 
 export const recallChat = (params: { id: number }) => httpClient.get<unknown>('/assistant/chat/recall', params);
 
-export const getChatRefs = (params: { id: number; cursor: number }) =>
-  httpClient.get<CursorPage<Record<string, unknown>> | null>('/assistant/chat/refs', params);
-
-export const getWebSearchPage = (body: { id: number; cursor: number }) =>
-  httpClient.post<CursorPage<Record<string, unknown>> | null>('/assistant/webSearch/page', body);

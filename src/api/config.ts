@@ -32,11 +32,6 @@ export const getGlobalImg = (params: { code: number }) => httpClient.get<string 
 
 export const getMenuList = () => httpClient.get<MenuEntry[] | null>('/app-menu/all');
 
-export const getLongTextTypes = () => httpClient.get<unknown>('/system/longText/types');
-
-export const getLongText = (params: { id: string | number }) =>
-  httpClient.get<string | null>('/system/public/longText/get', params);
-
 /** Loads the server parameters, then the global texts; completes with the texts. */
 export async function loadGlobalConfig(): Promise<SystemTextEntry[]> {
   const env = await getSystemEnv();

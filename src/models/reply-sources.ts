@@ -25,9 +25,6 @@ export interface SourcePage<T> {
   extra?: { keywords?: unknown };
 }
 
-export const isRecord = (value: unknown): value is Record<string, unknown> =>
-  typeof value === 'object' && value !== null && !Array.isArray(value);
-
 /** The entries of a page, or none when it carries no list. */
 export const entriesOfPage = <T>(page: SourcePage<T> | undefined): T[] => (Array.isArray(page?.list) ? [...page.list] : []);
 

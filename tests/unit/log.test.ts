@@ -1,5 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { getMyInfo, smsLogin } from '@/api/account';
+import { getMyInfo } from '@/api/account';
+import { smsLogin } from '@/api/sign-in';
 import { getChatHistory } from '@/api/chat';
 import { getTeachPage } from '@/api/memo';
 import { globalData } from '@/utils/global.data';

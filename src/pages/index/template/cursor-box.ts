@@ -1,7 +1,8 @@
 import { ref, watch, type Ref } from 'vue';
 import { platform } from '@/platform';
 import type { CursorPage, ServerReply } from '@/api/types';
-import { entriesOfPage, isRecord, type SourcePage } from '@/models/reply-sources';
+import { entriesOfPage, type SourcePage } from '@/models/reply-sources';
+import { isRecord } from '@/utils/is-record';
 import { createLog, reasonOf } from '@/utils/log';
 
 const log = createLog('pages/index/template/cursor-box');

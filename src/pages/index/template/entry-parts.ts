@@ -1,5 +1,6 @@
 import type { ChatMessage } from '@/models/chat-message';
-import { entriesOfPage, isRecord } from '@/models/reply-sources';
+import { entriesOfPage } from '@/models/reply-sources';
+import { isRecord } from '@/utils/is-record';
 import type { Reminder } from '@/models/todo';
 import { todoCardSections } from '@/models/todo-card-sections';
 
