@@ -1,5 +1,6 @@
 import { defineComponent, getCurrentInstance, h, nextTick, onBeforeUpdate, shallowRef, type Component } from 'vue';
 import { platform } from './index';
+import { toastNetworkError } from './network-error';
 import { loadedPart, partLoader } from './parts';
 
 /**
@@ -32,7 +33,7 @@ export function lazyComponent<T extends Component>(load: () => Promise<T | { def
           (error: unknown) => {
             if (instance.isUnmounted) return;
             platform().log.info('platform/lazy-component', 'part failed to load', error instanceof Error ? error.message : error);
-            platform().ui.toast({ title: '网络错误', icon: 'error', duration: 1000 });
+            toastNetworkError();
             emit('loadFailed');
             // The flag taken back in answer is no use of the part: only a later drawing loads it again.
             void nextTick(() => (failed = true));

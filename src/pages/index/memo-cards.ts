@@ -3,6 +3,7 @@ import { getTeachCollect, getTeachPage } from '@/api/memo';
 import { platform } from '@/platform';
 import type { ChatMessage } from '@/models/chat-message';
 import { buildMemoCard, cardField, cardOf, type CardKind } from '@/models/memo-card';
+import { toastNetworkError } from '@/platform/network-error';
 import { createLog, reasonOf } from '@/utils/log';
 import { callOnce } from './call-once';
 import type { ChatPage } from './chat-page';
@@ -81,7 +82,7 @@ export async function getTeachInfo(chat: ChatPage, kind: CardKind, query: TeachQ
   } catch (error) {
     settle(chat, kind, request);
     log.info('teach page failed', reasonOf(error));
-    if (chat.page.alive) platform().ui.toast({ title: '网络错误', icon: 'error', duration: 1000 });
+    if (chat.page.alive) toastNetworkError();
     return;
   }
   settle(chat, kind, request);

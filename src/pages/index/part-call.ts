@@ -1,4 +1,4 @@
-import { platform } from '@/platform';
+import { toastNetworkError } from '@/platform/network-error';
 import { createLog, reasonOf } from '@/utils/log';
 
 const log = createLog('pages/index/part-call');
@@ -13,7 +13,7 @@ export async function callPart<M, R>(load: () => Promise<M>, use: (part: M) => R
     part = await load();
   } catch (error) {
     log.info('part failed to load', reasonOf(error));
-    platform().ui.toast({ title: '网络错误', icon: 'error', duration: 1000 });
+    toastNetworkError();
     return undefined;
   }
   return await use(part);

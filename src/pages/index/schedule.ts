@@ -2,6 +2,7 @@
 import { nextTick } from 'vue';
 import { getTodoSchedule, getTodoSummary, getTodoToBeDone } from '@/api/todo';
 import { platform } from '@/platform';
+import { toastNetworkError } from '@/platform/network-error';
 import type { TodoItem } from '@/models/todo';
 import { localDayText, scheduleDayGroups } from '@/models/todo-card';
 import { reportEvent } from '@/utils/stats';
@@ -61,7 +62,7 @@ export async function todoSummary(chat: ChatPage, tab: number): Promise<void> {
     answer = await getTodoSummary({ assistantId: state.assistant.id });
   } catch (error) {
     log.info('summary failed', reasonOf(error));
-    if (chat.page.alive) platform().ui.toast({ title: '网络错误', icon: 'error', duration: 1000 });
+    if (chat.page.alive) toastNetworkError();
     return;
   }
   if (!chat.page.alive) return;

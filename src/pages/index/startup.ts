@@ -11,6 +11,7 @@ import { SignInClearedError } from '@/api';
 import { getGlobalImg, getMenuList, type MenuEntry } from '@/api/config';
 import { platform } from '@/platform';
 import { checkVersionUpdate, loadGlobalConfig } from '@/api/config';
+import { toastNetworkError } from '@/platform/network-error';
 import { getGlobalText, globalData, GlobalTextCode } from '@/utils/global.data';
 import { createLog, reasonOf } from '@/utils/log';
 import { WELCOME_IDS } from '@/models/chat-message';
@@ -93,7 +94,7 @@ export async function getReceivedAssistant(chat: ChatPage): Promise<void> {
     log.info('assistant id failed', reasonOf(error));
     ui.hideLoading();
     // The login page takes over when the sign-in was cleared; otherwise say why the page stays empty.
-    if (page.alive && !(error instanceof SignInClearedError)) ui.toast({ title: '网络错误', icon: 'error', duration: 1000 });
+    if (page.alive && !(error instanceof SignInClearedError)) toastNetworkError();
     return;
   }
   ui.hideLoading();

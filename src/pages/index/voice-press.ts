@@ -1,6 +1,7 @@
 // A press on the hold-to-talk bar, from the touch that opens the voice dialog to the release that sends or
 // cancels the recording. Loads with the first press (voice.ts).
 import { platform, type RecorderError } from '@/platform';
+import { toastNetworkError } from '@/platform/network-error';
 import { createLog } from '@/utils/log';
 import { startRecording, stopRecording, cancelRecording, type RecordingResult } from '@/utils/recorder';
 import type { ChatPage } from './chat-page';
@@ -97,7 +98,7 @@ function explainMicrophoneSettings(): Promise<boolean> {
 function sayWhyNotRecorded(error: RecorderError, fallback?: string): void {
   const { ui } = platform();
   if (error.cause === 'denied') void explainMicrophoneSettings();
-  else if (error.cause === 'not loaded') ui.toast({ title: '网络错误', icon: 'error', duration: 1000 });
+  else if (error.cause === 'not loaded') toastNetworkError();
   else if (error.cause === 'no microphone') ui.toast({ title: '没有找到麦克风，无法录音', icon: 'none' });
   else if (fallback) ui.toast({ title: fallback, icon: 'none' });
 }

@@ -4,6 +4,7 @@ import { SignInClearedError } from '@/api';
 import { recognizeAudio } from '@/api/speech';
 import type { ChatAudioRecord } from '@/models/chat-message';
 import { platform } from '@/platform';
+import { toastNetworkError } from '@/platform/network-error';
 import { base64ToBytes, readFileAsBase64 } from '@/utils/fileSystemManager';
 import { createLog, reasonOf } from '@/utils/log';
 import type { RecordingResult } from '@/utils/recorder';
@@ -74,7 +75,7 @@ export async function audioToText(chat: ChatPage, url: string): Promise<void> {
     log.info('recognition failed', reasonOf(error));
     if (!chat.page.alive) return;
     ui.hideLoading();
-    if (!(error instanceof SignInClearedError)) ui.toast({ title: '网络错误', icon: 'error', duration: 1000 });
+    if (!(error instanceof SignInClearedError)) toastNetworkError();
     normalSetAudioText(chat);
     return;
   }

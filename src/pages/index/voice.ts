@@ -1,4 +1,5 @@
 import { platform } from '@/platform';
+import { toastNetworkError } from '@/platform/network-error';
 import { partCalls, partLoader } from '@/platform/parts';
 import { createLog, reasonOf } from '@/utils/log';
 import { cancelRecording, getRecorder } from '@/utils/recorder';
@@ -18,7 +19,7 @@ const press = partCalls(
   () => Promise.all([import('./voice-press'), loadVoiceDialog()]).then(([part]) => part),
   (error, dropped) => {
     log.info('press failed to load', dropped, reasonOf(error));
-    platform().ui.toast({ title: '网络错误', icon: 'error', duration: 1000 });
+    toastNetworkError();
   },
 );
 

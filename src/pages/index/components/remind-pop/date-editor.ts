@@ -2,6 +2,7 @@
 import { reactive } from 'vue';
 import { editTodo, getTodoArgs, saveRemind, setTodoArgs } from '@/api/todo';
 import { platform } from '@/platform';
+import { toastNetworkError } from '@/platform/network-error';
 import { unscheduledType, type DateArgs, type Reminder, type RemindTodo, type TodoArgs } from '@/models/todo';
 import { repeatTypeText } from '@/models/todo-texts';
 import { createLog, reasonOf } from '@/utils/log';
@@ -105,7 +106,6 @@ export function useDateEditor(today: () => Date = () => new Date()) {
 
 export type SaveOutcome = 'saved' | 'refused' | 'failed';
 
-const toastNetworkError = (): void => platform().ui.toast({ title: '网络错误', icon: 'error', duration: 1000 });
 
 /** Saves a reminder; on success gives the record as it now stands, for the row under its message. */
 export async function saveReminder(record: EditedRecord, fields: PickedFields): Promise<{ outcome: SaveOutcome; saved?: Reminder }> {

@@ -3,6 +3,7 @@ import { SignInClearedError } from '@/api';
 import { updateMyInfo, type MyInfo } from '@/api/account';
 import { logOut } from '@/api/session';
 import { platform } from '@/platform';
+import { toastNetworkError } from '@/platform/network-error';
 import { navigateTo, type PageContext } from '@/platform/pages';
 import { globalData } from '@/utils/global.data';
 import { createLog, reasonOf } from '@/utils/log';
@@ -23,7 +24,7 @@ const toast = (title: string) => platform().ui.toast({ title, icon: 'none', dura
 /** Says why a save did not happen; nothing when the login page took over. */
 function reportSaveFailure(answer: { msg?: string } | undefined, error: unknown, fallback: string): void {
   if (error instanceof SignInClearedError) return;
-  if (error !== undefined) platform().ui.toast({ title: '网络错误', icon: 'error', duration: 1000 });
+  if (error !== undefined) toastNetworkError();
   else toast(answer?.msg || fallback);
 }
 
