@@ -1,7 +1,7 @@
 import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
 import type { NodeResult } from 'axe-core';
-import { expect, seedStorage, test, type StandIn } from './fixtures';
+import { expect, seedStorage, sendText, test, type StandIn } from './fixtures';
 
 interface Screen {
   name: string;
@@ -81,12 +81,6 @@ async function holdToTalk(page: Page, standIn: StandIn): Promise<void> {
   const box = (await page.locator('.hold-to-talk').boundingBox())!;
   const cdp = await page.context().newCDPSession(page);
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: box.x + box.width / 2, y: box.y + box.height / 2 }] });
-}
-
-/** Sends a text from the keyboard input, which the caller has switched to. */
-async function send(page: Page, text: string): Promise<void> {
-  await page.getByPlaceholder('输入信息...').first().fill(text);
-  await page.getByRole('button', { name: '发送' }).tap();
 }
 
 async function openDrawer(page: Page, standIn: StandIn) {
@@ -193,10 +187,10 @@ const screens: Screen[] = [
     open: async (page, standIn) => {
       await openChat(page, standIn);
       await page.getByRole('button', { name: '键盘输入' }).tap();
-      await send(page, '我之前说过什么');
+      await sendText(page, '我之前说过什么');
       await page.getByTestId('notes-box').last().locator('.note-content').first().tap();
       await expect(page.getByTestId('notes-box').last().locator('.note-controls')).toBeVisible();
-      await send(page, '搜一下周末音乐节');
+      await sendText(page, '搜一下周末音乐节');
       await page.getByTestId('webs-box').last().locator('.webs-entry').first().tap();
       await expect(page.getByTestId('webs-view').locator('iframe')).toBeVisible();
     },
@@ -206,7 +200,7 @@ const screens: Screen[] = [
     open: async (page, standIn) => {
       await openChat(page, standIn);
       await page.getByRole('button', { name: '键盘输入' }).tap();
-      await send(page, '我之前说过什么');
+      await sendText(page, '我之前说过什么');
       const box = page.getByTestId('notes-box').last();
       await box.locator('.note-content').first().tap();
       await box.locator('.note-edit').first().tap();

@@ -1,14 +1,7 @@
-import { expect, test } from './fixtures';
-
-const input = (page: import('@playwright/test').Page) => page.getByPlaceholder('输入信息...').first();
+import { expect, sendText, test } from './fixtures';
 
 async function openTextInput(page: import('@playwright/test').Page): Promise<void> {
   await page.getByRole('button', { name: '键盘输入' }).tap();
-}
-
-async function send(page: import('@playwright/test').Page, text: string): Promise<void> {
-  await input(page).fill(text);
-  await page.getByRole('button', { name: '发送' }).tap();
 }
 
 test.describe('the chat page', () => {
@@ -22,7 +15,7 @@ test.describe('the chat page', () => {
     await openTextInput(page);
     await standIn.reply({ fragments: ['你好，', '主人', '！今天', '想做点', '什么？'], intervalMs: 1200 });
     await standIn.clearJournal();
-    await send(page, '你好');
+    await sendText(page, '你好');
     await expect(page.locator('.own-balloon').last()).toHaveText('你好');
     const reply = page.locator('.reply-balloon').last();
     await expect(reply).toContainText('你好，');
@@ -47,11 +40,11 @@ test.describe('the chat page', () => {
     await page.goto('/');
     await expect(page.locator('.nickname')).toContainText('小管家');
     await openTextInput(page);
-    await send(page, '   ');
+    await sendText(page, '   ');
     await expect(page.getByText('请输入内容')).toBeVisible();
 
     await standIn.next({ path: '/assistant/chat/send/stream', drop: true });
-    await send(page, '帮我记一下');
+    await sendText(page, '帮我记一下');
     const failed = page.locator('.chat-entry').filter({ hasText: '帮我记一下' });
     await expect(failed.locator('.error-row')).toContainText('发送失败');
     await standIn.reply({ fragments: ['记好了'], intervalMs: 50 });
@@ -61,7 +54,7 @@ test.describe('the chat page', () => {
     await expect(failed.locator('.error-row')).toHaveCount(0);
 
     await standIn.reply({ error: true });
-    await send(page, '会失败的');
+    await sendText(page, '会失败的');
     const refused = page.locator('.chat-entry').filter({ hasText: '会失败的' });
     await expect(refused.locator('.error-row')).toHaveCount(1);
     // The reply of that chat id is not drawn at all.
@@ -74,7 +67,7 @@ test.describe('the chat page', () => {
     await expect(page.locator('.nickname')).toContainText('小管家');
     await openTextInput(page);
     await standIn.reply({ fragments: ['抢先', '到了'], intervalMs: 30, sendDelayMs: 1500 });
-    await send(page, '快一点');
+    await sendText(page, '快一点');
     const replies = page.locator('.chat-entry').filter({ has: page.locator('.reply-balloon', { hasText: '抢先到了' }) });
     await expect(replies).toHaveCount(1);
     await expect(page.locator('.own-balloon').last()).toHaveText('快一点');

@@ -1,4 +1,4 @@
-import { test as base, expect, type APIRequestContext, type Page } from '@playwright/test';
+import { test as base, expect, type APIRequestContext, type Locator, type Page } from '@playwright/test';
 
 export const SMS_CODE = '123456';
 export const PHONE = '13812345678';
@@ -87,6 +87,26 @@ async function countCalls(page: Page): Promise<void> {
       }, failed);
     };
   });
+}
+
+/** The chat page's text input. */
+export const messageInput = (page: Page): Locator => page.getByPlaceholder('输入信息...').first();
+
+/** Types a text into the chat's input, out of voice mode first if the bar is in it, and taps 发送. */
+export async function sendText(page: Page, text: string): Promise<void> {
+  const keyboard = page.getByRole('button', { name: '键盘输入' });
+  if (await keyboard.isVisible()) await keyboard.tap();
+  await messageInput(page).fill(text);
+  await page.getByRole('button', { name: '发送' }).tap();
+}
+
+/** Sends a text and gives the chat id the server gave it. */
+export async function sendForId(page: Page, text: string): Promise<string> {
+  const own = page.locator('.chat-entry:has(.own-balloon)');
+  const before = await own.count();
+  await sendText(page, text);
+  await expect(own).toHaveCount(before + 1);
+  return (await own.last().getAttribute('data-chat-id'))!;
 }
 
 /** How many calls of this path the app has seen settle (see countCalls). */

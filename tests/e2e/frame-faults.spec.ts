@@ -1,12 +1,5 @@
 import type { Page } from '@playwright/test';
-import { callsSettled, expect, test } from './fixtures';
-
-const input = (page: Page) => page.getByPlaceholder('输入信息...').first();
-
-async function send(page: Page, text: string): Promise<void> {
-  await input(page).fill(text);
-  await page.getByRole('button', { name: '发送' }).tap();
-}
+import { callsSettled, expect, sendText, test } from './fixtures';
 
 async function openChat(page: Page): Promise<Error[]> {
   const errors: Error[] = [];
@@ -44,7 +37,7 @@ test('after a burst of malformed frames a message still gets its reply once', as
   for (const [code, data] of burst) await standIn.frame({ code, success: true, msg: '', id: chatId, data });
 
   await standIn.reply({ fragments: ['收到，', '一切正常'], intervalMs: 100 });
-  await send(page, '还好吗');
+  await sendText(page, '还好吗');
   await expect(replyOf(page, '收到，一切正常')).toHaveCount(1);
   await expect(page.locator('.loading-gif')).toHaveCount(0, { timeout: 10_000 });
   // The poll's read of the record replaces the reply in place, not beside it.
@@ -58,7 +51,7 @@ test('a reply whose last fragment was lost with the socket completes, and the ne
   const errors = await openChat(page);
   await expect.poll(() => standIn.openSockets()).toBe(1);
   await standIn.reply({ fragments: ['第一段，', '第二段，', '最后一段。'], intervalMs: 2_500 });
-  await send(page, '说三段');
+  await sendText(page, '说三段');
   await expect(replyOf(page, '第一段，第二段，')).toHaveCount(1, { timeout: 8_000 });
   await standIn.socket({ drop: true });
   await expect(page.getByTestId('socket-spinner')).toBeVisible();
@@ -76,7 +69,7 @@ test('a reload in the middle of a streamed reply shows the reply in full', async
   const errors = await openChat(page);
   const pieces = ['一', '二', '三', '四', '五', '六', '七', '八', '九', '十'].map((digit) => `第${digit}句。`);
   await standIn.reply({ fragments: pieces, intervalMs: 400 });
-  await send(page, '数到十');
+  await sendText(page, '数到十');
   await expect(replyOf(page, '第一句。第二句。第三句。')).toHaveCount(1);
   // The new page's socket reaches the server only after its history was read: the fragments between are lost.
   await page.routeWebSocket(/\/vesk\/ws/, async (socket) => {

@@ -1,11 +1,10 @@
 import type { Locator, Page } from '@playwright/test';
-import { expect, injectedRan, pageTimersRun, storageValue, test } from './fixtures';
+import { expect, injectedRan, messageInput, pageTimersRun, sendForId, storageValue, test } from './fixtures';
 
 const list = (page: Page) => page.locator('#chat-list');
 const entries = (page: Page, chatId: number | string) => page.locator(`.chat-entry[data-chat-id="${chatId}"]`);
 const ownEntry = (page: Page, chatId: number | string) => entries(page, chatId).filter({ has: page.locator('.own-balloon') });
 const replyEntry = (page: Page, chatId: number | string) => entries(page, chatId).filter({ has: page.locator('.reply-balloon') });
-const input = (page: Page) => page.getByPlaceholder('输入信息...').first();
 
 /** Pixels between the list's visible end and the end of its content. */
 const distanceToEnd = (page: Page) => list(page).evaluate((el) => el.scrollHeight - el.scrollTop - el.clientHeight);
@@ -28,22 +27,6 @@ async function loadOlderPage(page: Page): Promise<void> {
   await list(page).evaluate((el) => (el.scrollTop = 0));
   await expect(entries(page, 103)).toHaveCount(2);
   await expect(page.locator('.paging')).toHaveCount(0);
-}
-
-async function send(page: Page, text: string): Promise<void> {
-  const keyboard = page.getByRole('button', { name: '键盘输入' });
-  if (await keyboard.isVisible()) await keyboard.tap();
-  await input(page).fill(text);
-  await page.getByRole('button', { name: '发送' }).tap();
-}
-
-/** Sends a text and gives the chat id the server gave it. */
-async function sendForId(page: Page, text: string): Promise<string> {
-  const own = page.locator('.chat-entry:has(.own-balloon)');
-  const before = await own.count();
-  await send(page, text);
-  await expect(own).toHaveCount(before + 1);
-  return (await own.last().getAttribute('data-chat-id'))!;
 }
 
 async function setVisibility(page: Page, state: 'hidden' | 'visible'): Promise<void> {
@@ -311,7 +294,7 @@ test.describe('message actions', () => {
     await expect(ownEntry(page, 111)).toHaveCount(0);
     await expect(replyEntry(page, 111)).toHaveCount(0);
     await recalled.getByRole('button', { name: '重新编辑' }).tap();
-    await expect(input(page)).toHaveValue('我明天有什么安排？');
+    await expect(messageInput(page)).toHaveValue('我明天有什么安排？');
 
     await replyEntry(page, 110).getByRole('button', { name: '复制' }).tap();
     await expect.poll(() => clipboard(page)).toMatch(/^好的，今天 15:00 提醒您取快递。\n\d{4}-\d{2}-\d{2} \S+\n16:00 取快递\n$/);

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { expect, test, type StandIn } from './fixtures';
+import { expect, sendText, test, type StandIn } from './fixtures';
 
 const replyEntry = (page: Page, chatId: number) => page.locator(`.chat-entry[data-chat-id="${chatId}"]`).filter({ has: page.locator('.reply-balloon') });
 const sheet = (page: Page) => page.locator('.pop-wrap__sheet');
@@ -143,9 +143,7 @@ test.describe('reminders', () => {
 
   test('a reminder said in a sentence comes by socket and shows under the reply', async ({ signedIn: page }) => {
     await openChat(page);
-    await page.getByRole('button', { name: '键盘输入' }).tap();
-    await page.getByPlaceholder('输入信息...').first().fill('明天下午3点提醒我开会');
-    await page.getByRole('button', { name: '发送' }).tap();
+    await sendText(page, '明天下午3点提醒我开会');
     const row = page.locator('.chat-entry').last().getByTestId('chat-remind-row');
     await expect(row).toHaveCount(1, { timeout: 15_000 });
     await expect(row).toContainText('开会');

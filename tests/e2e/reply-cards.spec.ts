@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { callsSettled, expect, injectedRan, test } from './fixtures';
+import { callsSettled, expect, injectedRan, sendText, test } from './fixtures';
 
 const list = (page: Page) => page.locator('#chat-list');
 const memoCard = (page: Page) => page.getByTestId('memo-card');
@@ -13,13 +13,6 @@ async function openChat(page: Page): Promise<void> {
   await page.goto('/');
   await expect(page.locator('.nickname')).toContainText('小管家');
   await expect(page.locator('.chat-entry').first()).toBeVisible();
-}
-
-async function send(page: Page, text: string): Promise<void> {
-  const keyboard = page.getByRole('button', { name: '键盘输入' });
-  if (await keyboard.isVisible()) await keyboard.tap();
-  await page.getByPlaceholder('输入信息...').first().fill(text);
-  await page.getByRole('button', { name: '发送' }).tap();
 }
 
 /** A finger put on and later lifted from the middle of an element. */
@@ -90,7 +83,7 @@ test.describe('memo and collection cards', () => {
 test.describe('reference and web-search boxes', () => {
   test('a reply with a reference frame shows what the user said', async ({ signedIn: page }) => {
     await openChat(page);
-    await send(page, '我之前说过什么');
+    await sendText(page, '我之前说过什么');
     const box = page.getByTestId('notes-box').last();
     await expect(box).toContainText('你曾说过：');
     await expect(box.locator('.note-content')).toHaveText(['物业电话 13812345678，座机 010-12345678', '帮我记一下：家里WiFi密码是 tovimo2024']);
@@ -98,7 +91,7 @@ test.describe('reference and web-search boxes', () => {
 
   test('a web-search result opens intact in a sandboxed popup; hostile entries open and run nothing', async ({ signedIn: page, standIn }) => {
     await openChat(page);
-    await send(page, '搜一下周末音乐节');
+    await sendText(page, '搜一下周末音乐节');
     const box = page.getByTestId('webs-box').last();
     await expect(box.locator('.webs-entry')).toHaveCount(2);
     await expect(box.locator('.webs-keyword').first()).toHaveText('周末');
@@ -130,7 +123,7 @@ test.describe('reference and web-search boxes', () => {
         },
       ],
     });
-    await send(page, '再搜一下');
+    await sendText(page, '再搜一下');
     const hostileBox = page.getByTestId('webs-box').last();
     await expect(hostileBox.locator('.webs-entry')).toHaveCount(2);
     await expect(hostileBox.locator('.webs-entry').first()).toContainText(`脚本 `);
@@ -161,7 +154,7 @@ test.describe('web pages inside the app', () => {
     await openChat(page);
 
     let tried = triesOfNextPage();
-    await send(page, '搜一下周末音乐节');
+    await sendText(page, '搜一下周末音乐节');
     await page.getByTestId('webs-box').last().locator('.webs-entry').first().tap();
     expect(await tried).toEqual({ window: 'refused', top: 'refused' });
     await page.getByTestId('webs-view').getByRole('button', { name: '关闭' }).tap();

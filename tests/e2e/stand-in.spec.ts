@@ -1,10 +1,8 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { expect, PHONE, seedStorage, SMS_CODE, storageValue, test } from './fixtures';
+import { expect, messageInput, PHONE, seedStorage, sendText, SMS_CODE, storageValue, test } from './fixtures';
 import { StandInProcess } from './stand-in-process';
-
-const chatInput = (page: import('@playwright/test').Page) => page.getByPlaceholder('输入信息...').first();
 
 async function fillLogin(page: import('@playwright/test').Page): Promise<void> {
   await page.getByPlaceholder('请输入手机号').fill(PHONE);
@@ -68,8 +66,7 @@ test.describe('a restarted stand-in', () => {
     await page.locator('.login-btn').tap();
     await expect(page.locator('.nickname')).toContainText('小管家');
     await page.getByRole('button', { name: '键盘输入' }).tap();
-    await chatInput(page).fill('重启之前说的话');
-    await page.getByRole('button', { name: '发送' }).tap();
+    await sendText(page, '重启之前说的话');
     await expect(page.locator('.own-balloon').last()).toHaveText('重启之前说的话');
     await expect(page.locator('.reply-balloon').last()).not.toBeEmpty();
 
@@ -90,8 +87,7 @@ test.describe('a restarted stand-in', () => {
     const fragments = ['断电之前', '说了一半', '重启以后', '接着说完'];
     await request.post(`${server.origin}/__control/reply`, { data: { fragments, intervalMs: 1000 } });
     await page.getByRole('button', { name: '键盘输入' }).tap();
-    await chatInput(page).fill('说一句长的');
-    await page.getByRole('button', { name: '发送' }).tap();
+    await sendText(page, '说一句长的');
     const reply = page.locator('.reply-balloon').last();
     await expect(reply).toContainText(fragments[0]);
     const chatId = await page.locator('.chat-entry:has(.own-balloon)').last().getAttribute('data-chat-id');
@@ -119,7 +115,7 @@ test.describe('a restarted stand-in', () => {
     // Drawn by CSS: it needs no picture from anywhere.
     await expect(spinner).toBeVisible();
     await page.getByRole('button', { name: '键盘输入' }).tap();
-    await chatInput(page).fill('离线');
+    await messageInput(page).fill('离线');
     expect(await page.getByRole('button', { name: '发送' }).locator('img').evaluate((picture: HTMLImageElement) => picture.naturalWidth)).toBeGreaterThan(0);
 
     away = false;

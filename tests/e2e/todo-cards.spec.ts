@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs';
 import type { Locator, Page } from '@playwright/test';
 import { addDays, dayText, dayWording } from '../../server/time';
-import { callsSettled, expect, injectedRan, PHONE, storageValue, test, type StandIn } from './fixtures';
+import { callsSettled, expect, injectedRan, PHONE, sendForId, storageValue, test, type StandIn } from './fixtures';
 
 const entries = (page: Page, chatId: number | string) => page.locator(`.chat-entry[data-chat-id="${chatId}"]`);
 const todoRow = (scope: Page | Locator, id: number) => scope.locator(`[data-testid="todo-row"][data-todo-id="${id}"]`);
@@ -13,18 +13,6 @@ async function openChat(page: Page): Promise<void> {
   await page.goto('/');
   await expect(entries(page, 112)).toHaveCount(2);
   await expect(page.getByRole('button', { name: '全部撤回' })).toBeVisible();
-}
-
-/** Types a text and sends it; gives the chat id the server gave it. */
-async function say(page: Page, text: string): Promise<string> {
-  const keyboard = page.getByRole('button', { name: '键盘输入' });
-  if (await keyboard.isVisible()) await keyboard.tap();
-  const own = page.locator('.chat-entry:has(.own-balloon)');
-  const before = await own.count();
-  await page.getByPlaceholder('输入信息...').first().fill(text);
-  await page.getByRole('button', { name: '发送' }).tap();
-  await expect(own).toHaveCount(before + 1);
-  return (await own.last().getAttribute('data-chat-id'))!;
 }
 
 /** Taps the row's "..." until its menu shows: the list may still move to its end under the finger. */
@@ -60,7 +48,7 @@ test.describe('to-do cards under replies', () => {
   test('an added to-do shows the loading picture, then its row; a tick is kept by the server', async ({ signedIn: page, standIn }) => {
     await openChat(page);
     await standIn.reply({ intervalMs: 400 });
-    const chatId = await say(page, '明天上午十点提醒我开会');
+    const chatId = await sendForId(page, '明天上午十点提醒我开会');
     const reply = entries(page, chatId).filter({ has: page.locator('.reply-balloon') });
     await expect(reply.locator('img.chat-gif-loading')).toBeVisible();
     const row = reply.locator('[data-testid="todo-row"]');
@@ -108,7 +96,7 @@ test.describe('to-do cards under replies', () => {
 
   test('a query card shows a to-do under its new day after 明天做, and under 待排期 after 暂不排期, also after a reload', async ({ signedIn: page }) => {
     await openChat(page);
-    const chatId = await say(page, '我今天有什么安排？');
+    const chatId = await sendForId(page, '我今天有什么安排？');
     const card = entries(page, chatId).locator('[data-testid="ready-do"]');
     const today = dayText(Date.now());
     const headingOf304 = () => headingsOfRows(card).then((rows) => rows.filter(([, id]) => id === 304).map(([heading]) => heading));
@@ -206,7 +194,7 @@ test.describe('the schedule-and-to-do card', () => {
   test('opens from the shortcut and from 管理更多日程; the day list follows the calendar, the last day tapped wins', async ({ signedIn: page, standIn }) => {
     await openChat(page);
     // A monthly to-do on the 10th tells the 10th from the 11th.
-    const chatId = await say(page, '每月10号上午9点提醒我交房租');
+    const chatId = await sendForId(page, '每月10号上午9点提醒我交房租');
     await expect(entries(page, chatId).locator('[data-testid="todo-row"]')).toContainText('交房租', { timeout: 10_000 });
     await page.getByRole('button', { name: '日程与待办' }).tap();
     await expect(dateCard(page)).toContainText('主人，您的日程和待办如下：');
